@@ -1,8 +1,31 @@
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { createHeadlessMessageHandler } from './app/background';
+import { main } from './app/main';
+import { nativePlatform } from './platform';
+import { AppRoot, holdLaunchScreen } from './platform/app_root/adapter';
+import { installBackgroundMessageRelay } from './platform/messaging/adapter';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+const { pushBackend, localNotifications, platform, log, errors } = nativePlatform;
+
+holdLaunchScreen();
+
+// Must be in place before the root is registered: a push message may start the bundle
+// headless, and the messaging library looks for its handler only while the entry file loads.
+try {
+  installBackgroundMessageRelay(
+    createHeadlessMessageHandler(pushBackend, localNotifications, {
+      platform,
+      log,
+      errors,
+      now: Date.now,
+    }),
+  );
+} catch (error) {
+  // Without push configuration start-up fails and says so; the root must still register.
+  errors.report(error);
+}
+
+registerRootComponent(AppRoot);
+
+main().catch((error: unknown) => errors.report(error, true));

@@ -1,0 +1,20 @@
+import type { BackgroundMessageHandler, PushBackend } from '../platform/messaging/types';
+import type { LocalNotifications } from '../platform/local_notifications/types';
+import { FCMServices, type FCMServicesEnvironment } from './fcm_services';
+
+/**
+ * The handler for background messages that arrive before start-up has set up the push
+ * service: a headless start (no UI) never runs start-up at all. One service serves them all,
+ * so two messages in the same second still get distinct ids.
+ */
+export function createHeadlessMessageHandler(
+  pushBackend: PushBackend,
+  localNotifications: LocalNotifications,
+  env: FCMServicesEnvironment,
+): BackgroundMessageHandler {
+  let service: FCMServices | null = null;
+  return (message) => {
+    service ??= new FCMServices(pushBackend.messaging(), localNotifications, env);
+    return service.handleBackgroundMessage(message);
+  };
+}

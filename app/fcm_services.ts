@@ -1,0 +1,186 @@
+import type { ErrorReporter } from '../platform/errors/types';
+import type {
+  AndroidNotificationChannel,
+  DarwinPermissionRequest,
+  InitializationSettings,
+  LocalNotifications,
+  NotificationDetails,
+} from '../platform/local_notifications/types';
+import type { Log } from '../platform/log/types';
+import type { MessagingClient, PushMessage } from '../platform/messaging/types';
+import type { PlatformInfo } from '../platform/platform_info/types';
+import { nextNotificationId } from './notification_id';
+import { detach } from './services';
+
+export const TOPIC = 'appquorvane';
+export const NOTIFICATION_ICON = '@mipmap/ic_noti';
+
+/**
+ * How long start-up waits for the topic subscription. Offline it can stay pending for good,
+ * and it fails without Play services; the app must show either way.
+ */
+export const TOPIC_SUBSCRIPTION_WAIT_MS = 5_000;
+
+export const highImportanceChannel: AndroidNotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: null,
+  importance: 'max',
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 'notification',
+};
+
+export const notificationDetails: NotificationDetails = {
+  android: {
+    channel: highImportanceChannel,
+    priority: 'high',
+    autoCancel: true,
+    ongoing: false,
+    onlyAlertOnce: false,
+    showWhen: true,
+  },
+  iOS: {},
+};
+
+export const initializationSettings: InitializationSettings = {
+  android: { defaultIcon: NOTIFICATION_ICON },
+  iOS: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    requestCriticalPermission: false,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
+  },
+};
+
+const darwinPermissions: DarwinPermissionRequest = {
+  alert: true,
+  badge: true,
+  sound: true,
+  critical: false,
+};
+
+export interface FCMServicesEnvironment {
+  platform: PlatformInfo;
+  log: Log;
+  errors: ErrorReporter;
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
+function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+/** Connects the app to Firebase Cloud Messaging and shows its messages as notifications. */
+export class FCMServices {
+  private lastNotificationId: number | null = null;
+
+  constructor(
+    readonly messaging: MessagingClient,
+    readonly localNotifications: LocalNotifications,
+    private readonly env: FCMServicesEnvironment,
+  ) {}
+
+  async initializeService(): Promise<void> {
+    await this.localNotifications.initialize(initializationSettings);
+    await this.requestPermissions();
+    detach(
+      this.env.errors,
+      this.messaging.setForegroundNotificationPresentationOptions({
+        alert: true,
+        badge: true,
+        sound: true,
+      }),
+    );
+    this.messaging.setBackgroundMessageHandler((message) => this.handleBackgroundMessage(message));
+    this.foregroundNotification();
+    this.resumeNotification();
+    detach(this.env.errors, this.terminateNotification());
+
+    const subscription = this.messaging.subscribeToTopic(TOPIC);
+    // It keeps going after start-up stops waiting; a late failure is still reported.
+    subscription.catch((error: unknown) => this.env.errors.report(error));
+    await settleWithin(subscription, TOPIC_SUBSCRIPTION_WAIT_MS);
+  }
+
+  async requestPermissions(): Promise<void> {
+    const { os } = this.env.platform;
+    if (os === 'ios' || os === 'macos') {
+      await this.localNotifications.iOS?.requestPermissions(darwinPermissions);
+      await this.localNotifications.macOS?.requestPermissions(darwinPermissions);
+    } else if (os === 'android') {
+      const android = this.localNotifications.android;
+      if (android) {
+        // Android 13+ shows the prompt only once a channel exists.
+        await android.createNotificationChannel(highImportanceChannel);
+        await android.requestNotificationsPermission();
+      }
+    }
+  }
+
+  foregroundNotification(): void {
+    this.messaging.onMessage((message) => {
+      this.env.log.console(`foregroundNotification: ${message.notification?.title ?? 'null'}`);
+      detach(this.env.errors, this.showNotification(message));
+    });
+  }
+
+  resumeNotification(): void {
+    this.messaging.onMessageOpenedApp((message) => {
+      this.env.log.console('resumeNotification');
+      detach(this.env.errors, this.showNotification(message));
+    });
+  }
+
+  async terminateNotification(): Promise<void> {
+    this.env.log.console('terminateNotification');
+    const message = await this.messaging.getInitialMessage();
+    if (message) {
+      detach(this.env.errors, this.showNotification(message));
+      this.env.log.developer('terminateNotification');
+    }
+  }
+
+  /** Issues the notification and returns without waiting for it to be posted. */
+  async showNotification(message: PushMessage): Promise<void> {
+    const posted = this.post(message);
+    if (posted) detach(this.env.errors, posted);
+  }
+
+  /**
+   * `showNotification` for the background route, which waits until the notification is posted:
+   * the platform may end a headless start as soon as the handler resolves.
+   */
+  async handleBackgroundMessage(message: PushMessage): Promise<void> {
+    await this.post(message);
+  }
+
+  /** The request to post `message`, or null when it carries no notification. */
+  private post(message: PushMessage): Promise<void> | null {
+    const notification = message.notification;
+    if (!notification) return null;
+    this.env.log.console(`showNotification: ${notification.title ?? 'null'}`);
+    const id = nextNotificationId(this.env.now(), this.lastNotificationId);
+    this.lastNotificationId = id;
+    return this.localNotifications.show(
+      id,
+      notification.title ?? null,
+      notification.body ?? null,
+      notificationDetails,
+    );
+  }
+}

@@ -1,0 +1,76 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+
+import type { Toolkit } from '../platform/app_root/types';
+import type { LocalNotifications } from '../platform/local_notifications/types';
+import type { PushBackend } from '../platform/messaging/types';
+import { browserScreenOptions, CustomInAppBrowser } from './custom_webview';
+import { FCMServices } from './fcm_services';
+import type { RootStackParamList } from './navigation';
+import { ServicesProvider, type AppServices } from './services';
+import { SplashScreen } from './splash_screen';
+
+export interface StartupDependencies {
+  toolkit: Toolkit;
+  pushBackend: PushBackend;
+  localNotifications: LocalNotifications;
+  services: AppServices;
+  now?: () => number;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MyApp({ services }: { services: AppServices }) {
+  return (
+    <ServicesProvider services={services}>
+      <NavigationContainer>
+        <StatusBar style="light" />
+        <Stack.Navigator initialRouteName="Splash">
+          <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Browser"
+            component={CustomInAppBrowser}
+            options={browserScreenOptions}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>
+  );
+}
+
+/** Brings the app up in a fixed order; the first screen shows only once push is set up. */
+export async function main(deps: StartupDependencies = defaultDependencies()): Promise<void> {
+  const { toolkit, pushBackend, localNotifications, services } = deps;
+  await toolkit.ensureInitialized();
+  await pushBackend.initializeApp();
+  const service = new FCMServices(pushBackend.messaging(), localNotifications, {
+    platform: services.platform,
+    log: services.log,
+    errors: services.errors,
+    now: deps.now ?? Date.now,
+  });
+  await service.messaging.setAutoInitEnabled(true);
+  await service.initializeService();
+  toolkit.runApp(<MyApp services={services} />);
+}
+
+function defaultDependencies(): StartupDependencies {
+  // Loaded here, not at the top, so tests that hand in fakes never touch native modules.
+  const { nativePlatform } = require('../platform') as typeof import('../platform');
+  return {
+    toolkit: nativePlatform.toolkit,
+    pushBackend: nativePlatform.pushBackend,
+    localNotifications: nativePlatform.localNotifications,
+    services: {
+      WebView: nativePlatform.WebView,
+      orientation: nativePlatform.orientation,
+      platform: nativePlatform.platform,
+      log: nativePlatform.log,
+      errors: nativePlatform.errors,
+      appCloser: nativePlatform.appCloser,
+      launcher: nativePlatform.launcher,
+      logNavigationDecisions: __DEV__,
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AppCloser } from '../platform/app_closer/types';
+import type { ErrorReporter } from '../platform/errors/types';
+import type { Log } from '../platform/log/types';
+import type { OrientationService } from '../platform/orientation/types';
+import type { PlatformInfo } from '../platform/platform_info/types';
+import type { UrlLauncher } from '../platform/url_launcher/types';
+import type { WebViewComponent } from '../platform/web_view/types';
+
+/** The platform facilities the screens use, handed in so tests can pass fakes. */
+export interface AppServices {
+  WebView: WebViewComponent;
+  orientation: OrientationService;
+  platform: PlatformInfo;
+  log: Log;
+  errors: ErrorReporter;
+  appCloser: AppCloser;
+  launcher: UrlLauncher;
+  /** Development builds only: the decision lines carry full addresses. */
+  logNavigationDecisions: boolean;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useAppServices() outside <ServicesProvider>');
+  return services;
+}
+
+/** Starts work nobody waits for; its failure goes to the report of unhandled errors. */
+export function detach(errors: ErrorReporter, work: Promise<unknown>): void {
+  work.catch((error: unknown) => errors.report(error));
+}

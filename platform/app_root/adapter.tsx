@@ -1,0 +1,58 @@
+import * as LaunchScreen from 'expo-splash-screen';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Toolkit } from './types';
+
+let rootElement: ReactElement | null = null;
+const listeners = new Set<(element: ReactElement) => void>();
+let markMounted: () => void = () => {};
+const mounted = new Promise<void>((resolve) => {
+  markMounted = resolve;
+});
+
+/** Call while the entry file loads, so the native launch screen stays until the app shows. */
+export function holdLaunchScreen(): void {
+  LaunchScreen.preventAutoHideAsync().catch(() => {
+    // Already hidden (a reload in development); nothing to hold.
+  });
+}
+
+function hideLaunchScreen(): void {
+  LaunchScreen.hide();
+}
+
+/**
+ * The component registered with the platform. It renders nothing until the app runs, and
+ * nothing at all when iOS mounts it in the background for a push message.
+ */
+export function AppRoot({ isHeadless = false }: { isHeadless?: boolean }) {
+  const [element, setElement] = useState(rootElement);
+
+  useEffect(() => {
+    if (isHeadless) return;
+    listeners.add(setElement);
+    if (rootElement) setElement(rootElement);
+    markMounted();
+    return () => {
+      listeners.delete(setElement);
+    };
+  }, [isHeadless]);
+
+  if (isHeadless || !element) return null;
+  return (
+    <View style={styles.root} onLayout={hideLaunchScreen}>
+      {element}
+    </View>
+  );
+}
+
+export const toolkit: Toolkit = {
+  ensureInitialized: () => mounted,
+  runApp(element) {
+    rootElement = element;
+    for (const listener of listeners) listener(element);
+  },
+};
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,24 @@
+import { appCloser } from './app_closer/adapter';
+import { toolkit } from './app_root/adapter';
+import { errorReporter } from './errors/adapter';
+import { localNotifications } from './local_notifications/adapter';
+import { log } from './log/adapter';
+import { pushBackend } from './messaging/adapter';
+import { orientationService } from './orientation/adapter';
+import { platformInfo } from './platform_info/adapter';
+import { urlLauncher } from './url_launcher/adapter';
+import { WebView } from './web_view/adapter';
+
+/** The real platform: every adapter over its library, wired once for the process. */
+export const nativePlatform = {
+  toolkit,
+  pushBackend,
+  localNotifications,
+  platform: platformInfo,
+  log,
+  errors: errorReporter,
+  appCloser,
+  launcher: urlLauncher,
+  orientation: orientationService,
+  WebView,
+};

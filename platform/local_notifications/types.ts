@@ -1,0 +1,85 @@
+export interface AndroidInitializationSettings {
+  /** Resource name of the default small icon, e.g. "@mipmap/ic_noti". */
+  defaultIcon: string;
+}
+
+export interface DarwinInitializationSettings {
+  requestAlertPermission: boolean;
+  requestSoundPermission: boolean;
+  requestBadgePermission: boolean;
+  requestCriticalPermission: boolean;
+  /** How the app's own notifications show while it is in the foreground. */
+  defaultPresentAlert: boolean;
+  defaultPresentSound: boolean;
+  defaultPresentBadge: boolean;
+}
+
+export interface InitializationSettings {
+  android?: AndroidInitializationSettings;
+  iOS?: DarwinInitializationSettings;
+  macOS?: DarwinInitializationSettings;
+}
+
+export type AndroidImportance = 'default' | 'high' | 'max';
+export type AndroidPriority = 'default' | 'high' | 'max';
+export type AndroidAudioUsage = 'notification';
+
+export interface AndroidNotificationChannel {
+  id: string;
+  name: string;
+  description: string | null;
+  importance: AndroidImportance;
+  showBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  audioUsage: AndroidAudioUsage;
+}
+
+export interface AndroidNotificationDetails {
+  channel: AndroidNotificationChannel;
+  priority: AndroidPriority;
+  autoCancel: boolean;
+  ongoing: boolean;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+}
+
+export interface NotificationDetails {
+  android?: AndroidNotificationDetails;
+  /** Apple platforms use their defaults; nothing to set. */
+  iOS?: Record<string, never>;
+}
+
+export interface DarwinPermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  critical: boolean;
+}
+
+export interface AndroidLocalNotifications {
+  /** Idempotent: an existing channel is left as it is. */
+  createNotificationChannel(channel: AndroidNotificationChannel): Promise<void>;
+  /** Resolves whether notifications may be posted; a refusal is not an error. */
+  requestNotificationsPermission(): Promise<boolean>;
+}
+
+export interface DarwinLocalNotifications {
+  requestPermissions(request: DarwinPermissionRequest): Promise<boolean>;
+}
+
+/** The device's local notifications; each specialisation exists only on its own platform. */
+export interface LocalNotifications {
+  readonly android: AndroidLocalNotifications | null;
+  readonly iOS: DarwinLocalNotifications | null;
+  readonly macOS: DarwinLocalNotifications | null;
+  initialize(settings: InitializationSettings): Promise<void>;
+  /** Posts now; an id already showing is replaced. */
+  show(
+    id: number,
+    title: string | null,
+    body: string | null,
+    details: NotificationDetails,
+  ): Promise<void>;
+}

@@ -1,0 +1,88 @@
+import type {
+  BackgroundMessageHandler,
+  ForegroundPresentationOptions,
+  MessageListener,
+  MessagingClient,
+  PushBackend,
+  PushMessage,
+} from './types';
+
+/** Records every call in `calls`, in order, so tests can check the sequence of start-up. */
+export class FakeMessagingClient implements MessagingClient {
+  readonly calls: string[] = [];
+  autoInitEnabled = false;
+  presentationOptions: ForegroundPresentationOptions | null = null;
+  backgroundHandler: BackgroundMessageHandler | null = null;
+  readonly foregroundListeners: MessageListener[] = [];
+  readonly openedAppListeners: MessageListener[] = [];
+  readonly topics: string[] = [];
+  initialMessage: PushMessage | null = null;
+  /** Replace to make the subscription hang or fail. */
+  subscribeResult: () => Promise<void> = async () => {};
+
+  async setAutoInitEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`setAutoInitEnabled(${enabled})`);
+    this.autoInitEnabled = enabled;
+  }
+
+  async setForegroundNotificationPresentationOptions(
+    options: ForegroundPresentationOptions,
+  ): Promise<void> {
+    this.calls.push('setForegroundNotificationPresentationOptions');
+    this.presentationOptions = options;
+  }
+
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
+    this.calls.push('setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+
+  onMessage(listener: MessageListener): () => void {
+    this.calls.push('onMessage');
+    this.foregroundListeners.push(listener);
+    return () => this.foregroundListeners.splice(this.foregroundListeners.indexOf(listener), 1);
+  }
+
+  onMessageOpenedApp(listener: MessageListener): () => void {
+    this.calls.push('onMessageOpenedApp');
+    this.openedAppListeners.push(listener);
+    return () => this.openedAppListeners.splice(this.openedAppListeners.indexOf(listener), 1);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    this.calls.push('getInitialMessage');
+    return this.initialMessage;
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    this.calls.push(`subscribeToTopic(${topic})`);
+    this.topics.push(topic);
+    return this.subscribeResult();
+  }
+
+  deliverForeground(message: PushMessage): void {
+    for (const listener of [...this.foregroundListeners]) listener(message);
+  }
+
+  deliverOpenedApp(message: PushMessage): void {
+    for (const listener of [...this.openedAppListeners]) listener(message);
+  }
+}
+
+export class FakePushBackend implements PushBackend {
+  readonly client = new FakeMessagingClient();
+  initialized = false;
+  /** Set to make initialisation fail, as it does without the native configuration. */
+  initError: Error | null = null;
+
+  async initializeApp(): Promise<void> {
+    this.client.calls.push('initializeApp');
+    if (this.initError) throw this.initError;
+    this.initialized = true;
+  }
+
+  messaging(): FakeMessagingClient {
+    if (!this.initialized) throw new Error('messaging() before initializeApp()');
+    return this.client;
+  }
+}

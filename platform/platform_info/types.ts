@@ -1,0 +1,5 @@
+export type OperatingSystem = 'android' | 'ios' | 'macos' | 'windows' | 'web';
+
+export interface PlatformInfo {
+  readonly os: OperatingSystem;
+}

@@ -1,0 +1,178 @@
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { errorReporter } from '../errors/adapter';
+import { FULLSCREEN_SCRIPT, parseFullscreenMessage } from './fullscreen_script';
+import type { NavigationAction, WebViewController, WebViewProps } from './types';
+
+type NativeRef = InstanceType<typeof NativeWebView>;
+
+/** The library reports "no address" as an empty string. */
+const addressOf = (url: string | undefined | null): string | null => (url ? url : null);
+
+const navigateScript = (url: string) => `location.assign(${JSON.stringify(url)});\ntrue;`;
+
+function WebViewAdapter(props: WebViewProps) {
+  // Handlers are read through a ref so the native view never re-renders for a new callback.
+  const handlers = useRef(props);
+  handlers.current = props;
+  const native = useRef<NativeRef | null>(null);
+  const canGoBack = useRef(false);
+  // Addresses the app has already decided to allow and is now loading itself.
+  const vetted = useRef(new Set<string>());
+  const created = useRef(false);
+  const source = useRef({ uri: props.initialUrl }).current;
+
+  const navigate = useCallback((url: string, alreadyVetted: boolean) => {
+    if (alreadyVetted) vetted.current.add(url);
+    native.current?.injectJavaScript(navigateScript(url));
+  }, []);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      async loadUrl(url) {
+        navigate(url, false);
+      },
+      async canGoBack() {
+        // The library has no query; its navigation state reports the latest value.
+        return canGoBack.current;
+      },
+      async goBack() {
+        native.current?.goBack();
+      },
+      async reload() {
+        native.current?.reload();
+      },
+      async clearCache() {
+        native.current?.clearCache?.(true);
+      },
+      async clearHistory() {
+        // Android only; iOS keeps no history the app can clear.
+        native.current?.clearHistory?.();
+      },
+      async startSafeBrowsing() {
+        // No call exists: Android WebView runs Safe Browsing by default (the manifest states
+        // it), and iOS's fraudulent-website warning is on by default.
+      },
+    }),
+    [navigate],
+  );
+
+  const attach = useCallback(
+    (ref: NativeRef | null) => {
+      native.current = ref;
+      if (ref && !created.current) {
+        created.current = true;
+        handlers.current.onCreated(controller);
+      }
+    },
+    [controller],
+  );
+
+  const decide = useCallback(
+    (action: NavigationAction): boolean => {
+      const decision = handlers.current.shouldOverrideUrlLoading(controller, action);
+      if (typeof decision === 'string') return decision === 'allow';
+      // The library needs the answer now: hold the navigation back and replay it if allowed.
+      const { url } = action;
+      decision.then((later) => {
+        if (later === 'allow' && url) navigate(url, true);
+      }, (error: unknown) => errorReporter.report(error));
+      return false;
+    },
+    [controller, navigate],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const url = addressOf(request.url);
+      if (url && vetted.current.delete(url)) return true;
+      // Android leaves the flag out where it cannot tell; such a load is the page's own.
+      return decide({ url, isMainFrame: request.isTopFrame ?? true });
+    },
+    [decide],
+  );
+
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      // A new window becomes a navigation of this one, vetted like any page load.
+      const url = addressOf(nativeEvent.targetUrl);
+      if (url && decide({ url, isMainFrame: true })) navigate(url, true);
+    },
+    [decide, navigate],
+  );
+
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: { nativeEvent: WebViewNavigation }) =>
+      handlers.current.onLoadStart(controller, addressOf(nativeEvent.url)),
+    [controller],
+  );
+
+  const onLoadEnd = useCallback(
+    ({ nativeEvent }: { nativeEvent: WebViewNavigation | { url?: string } }) =>
+      handlers.current.onLoadStop(controller, addressOf(nativeEvent.url)),
+    [controller],
+  );
+
+  const onLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) =>
+      handlers.current.onProgressChanged(controller, Math.round(nativeEvent.progress * 100)),
+    [controller],
+  );
+
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      canGoBack.current = state.canGoBack;
+      handlers.current.onUpdateVisitedHistory(controller, addressOf(state.url), null);
+    },
+    [controller],
+  );
+
+  const onMessage = useCallback(
+    ({ nativeEvent }: WebViewMessageEvent) => {
+      const message = parseFullscreenMessage(nativeEvent.data);
+      if (!message) return;
+      if (message.entered) handlers.current.onEnterFullscreen(controller);
+      else handlers.current.onExitFullscreen(controller);
+    },
+    [controller],
+  );
+
+  return (
+    <NativeWebView
+      ref={attach}
+      source={source}
+      style={styles.transparent}
+      originWhitelist={ORIGIN_WHITELIST}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      allowsFullscreenVideo={Platform.OS === 'android'}
+      injectedJavaScriptBeforeContentLoaded={FULLSCREEN_SCRIPT}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      onLoadProgress={onLoadProgress}
+      onNavigationStateChange={onNavigationStateChange}
+      onMessage={onMessage}
+    />
+  );
+}
+
+// Every scheme reaches the app's navigation policy; the default list would open non-web
+// addresses itself, without asking.
+const ORIGIN_WHITELIST = ['*'];
+
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
+});
+
+export const WebView = memo(WebViewAdapter);

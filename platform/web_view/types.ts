@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+
+/** What the app may ask of a live web view. */
+export interface WebViewController {
+  /** Navigates the existing web view; never remounts it. */
+  loadUrl(url: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  clearCache(): Promise<void>;
+  /** Resolves without effect where the platform keeps no clearable history (iOS). */
+  clearHistory(): Promise<void>;
+  startSafeBrowsing(): Promise<void>;
+}
+
+export interface NavigationAction {
+  /** The address exactly as the web view reported it, or null when it reported none. */
+  url: string | null;
+  isMainFrame: boolean;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface WebViewHandlers {
+  onCreated(controller: WebViewController): void;
+  onLoadStart(controller: WebViewController, url: string | null): void;
+  onLoadStop(controller: WebViewController, url: string | null): void;
+  /** Whole percent, 0 to 100. */
+  onProgressChanged(controller: WebViewController, percent: number): void;
+  onUpdateVisitedHistory(
+    controller: WebViewController,
+    url: string | null,
+    isReload: boolean | null,
+  ): void;
+  onEnterFullscreen(controller: WebViewController): void;
+  onExitFullscreen(controller: WebViewController): void;
+  /**
+   * Asked before a navigation. A promise means the answer is not known yet: the adapter
+   * holds the navigation back and carries it out itself if the answer is 'allow'.
+   */
+  shouldOverrideUrlLoading(
+    controller: WebViewController,
+    action: NavigationAction,
+  ): NavigationDecision | Promise<NavigationDecision>;
+}
+
+export interface WebViewProps extends WebViewHandlers {
+  /** Read once, when the web view is created. */
+  initialUrl: string;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;
