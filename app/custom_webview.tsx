@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { memo, useMemo, useReducer, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceOrientation } from '../platform/orientation/types';
 import type {
@@ -141,6 +141,11 @@ export function HomeButton() {
 /** The browser's top bar, and no way back to the splash beneath it. */
 export const browserScreenOptions: NativeStackNavigationOptions = {
   title: TITLE,
+  headerTitle: () => (
+    <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      {TITLE}
+    </Text>
+  ),
   headerTitleAlign: 'center',
   headerStyle: { backgroundColor: CustomColor.primaryColor },
   headerTintColor: '#FFFFFF',
@@ -153,4 +158,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CustomColor.secondaryColor },
   spinnerLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   homeButton: { padding: 4 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 
+import { nativePlatform } from '../platform';
 import type { Toolkit } from '../platform/app_root/types';
 import type { LocalNotifications } from '../platform/local_notifications/types';
 import type { PushBackend } from '../platform/messaging/types';
@@ -56,8 +57,6 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
 }
 
 function defaultDependencies(): StartupDependencies {
-  // Loaded here, not at the top, so tests that hand in fakes never touch native modules.
-  const { nativePlatform } = require('../platform') as typeof import('../platform');
   return {
     toolkit: nativePlatform.toolkit,
     pushBackend: nativePlatform.pushBackend,

@@ -21,7 +21,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
   }, [navigation]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="splash">
       <Image
         source={splashIcon}
         style={styles.image}

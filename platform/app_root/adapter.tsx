@@ -4,13 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Toolkit } from './types';
 
-let rootElement: ReactElement | null = null;
-const listeners = new Set<(element: ReactElement) => void>();
-let markMounted: () => void = () => {};
-const mounted = new Promise<void>((resolve) => {
-  markMounted = resolve;
-});
-
 /** Call while the entry file loads, so the native launch screen stays until the app shows. */
 export function holdLaunchScreen(): void {
   LaunchScreen.preventAutoHideAsync().catch(() => {
@@ -18,41 +11,51 @@ export function holdLaunchScreen(): void {
   });
 }
 
-function hideLaunchScreen(): void {
-  LaunchScreen.hide();
-}
-
 /**
- * The component registered with the platform. It renders nothing until the app runs, and
- * nothing at all when iOS mounts it in the background for a push message.
+ * The component registered with the platform and the toolkit binding that fills it. The root
+ * renders nothing until the app runs, and nothing at all when iOS mounts it in the background
+ * for a push message.
  */
-export function AppRoot({ isHeadless = false }: { isHeadless?: boolean }) {
-  const [element, setElement] = useState(rootElement);
+export function createAppRoot(hideLaunchScreen: () => void = () => LaunchScreen.hide()) {
+  let rootElement: ReactElement | null = null;
+  const listeners = new Set<(element: ReactElement) => void>();
+  let markMounted: () => void = () => {};
+  const mounted = new Promise<void>((resolve) => {
+    markMounted = resolve;
+  });
 
-  useEffect(() => {
-    if (isHeadless) return;
-    listeners.add(setElement);
-    if (rootElement) setElement(rootElement);
-    markMounted();
-    return () => {
-      listeners.delete(setElement);
-    };
-  }, [isHeadless]);
+  function AppRoot({ isHeadless = false }: { isHeadless?: boolean }) {
+    const [element, setElement] = useState(rootElement);
 
-  if (isHeadless || !element) return null;
-  return (
-    <View style={styles.root} onLayout={hideLaunchScreen}>
-      {element}
-    </View>
-  );
+    useEffect(() => {
+      if (isHeadless) return;
+      listeners.add(setElement);
+      if (rootElement) setElement(rootElement);
+      markMounted();
+      return () => {
+        listeners.delete(setElement);
+      };
+    }, [isHeadless]);
+
+    if (isHeadless || !element) return null;
+    return (
+      <View style={styles.root} onLayout={hideLaunchScreen} testID="app-root">
+        {element}
+      </View>
+    );
+  }
+
+  const toolkit: Toolkit = {
+    ensureInitialized: () => mounted,
+    runApp(element) {
+      rootElement = element;
+      for (const listener of listeners) listener(element);
+    },
+  };
+
+  return { AppRoot, toolkit };
 }
 
-export const toolkit: Toolkit = {
-  ensureInitialized: () => mounted,
-  runApp(element) {
-    rootElement = element;
-    for (const listener of listeners) listener(element);
-  },
-};
+export const { AppRoot, toolkit } = createAppRoot();
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

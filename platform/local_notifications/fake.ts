@@ -20,7 +20,6 @@ export interface ShownNotification {
  * its specialisations, `granted` is what each permission prompt answers.
  */
 export class FakeLocalNotifications implements LocalNotifications {
-  readonly calls: string[] = [];
   readonly shown: ShownNotification[] = [];
   readonly channels: AndroidNotificationChannel[] = [];
   readonly darwinRequests: DarwinPermissionRequest[] = [];
@@ -30,7 +29,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly iOS: DarwinLocalNotifications | null;
   readonly macOS: DarwinLocalNotifications | null;
 
-  constructor(platforms: { android?: boolean; iOS?: boolean; macOS?: boolean }) {
+  /** `calls` may be shared with other fakes to record one order across them. */
+  constructor(
+    platforms: { android?: boolean; iOS?: boolean; macOS?: boolean },
+    readonly calls: string[] = [],
+  ) {
     this.android = platforms.android
       ? {
           createNotificationChannel: async (channel) => {

@@ -9,7 +9,6 @@ import type {
 
 /** Records every call in `calls`, in order, so tests can check the sequence of start-up. */
 export class FakeMessagingClient implements MessagingClient {
-  readonly calls: string[] = [];
   autoInitEnabled = false;
   presentationOptions: ForegroundPresentationOptions | null = null;
   backgroundHandler: BackgroundMessageHandler | null = null;
@@ -19,6 +18,9 @@ export class FakeMessagingClient implements MessagingClient {
   initialMessage: PushMessage | null = null;
   /** Replace to make the subscription hang or fail. */
   subscribeResult: () => Promise<void> = async () => {};
+
+  /** `calls` may be shared with other fakes to record one order across them. */
+  constructor(readonly calls: string[] = []) {}
 
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`setAutoInitEnabled(${enabled})`);
@@ -70,10 +72,14 @@ export class FakeMessagingClient implements MessagingClient {
 }
 
 export class FakePushBackend implements PushBackend {
-  readonly client = new FakeMessagingClient();
+  readonly client: FakeMessagingClient;
   initialized = false;
   /** Set to make initialisation fail, as it does without the native configuration. */
   initError: Error | null = null;
+
+  constructor(calls: string[] = []) {
+    this.client = new FakeMessagingClient(calls);
+  }
 
   async initializeApp(): Promise<void> {
     this.client.calls.push('initializeApp');

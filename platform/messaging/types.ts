@@ -18,7 +18,9 @@ export interface ForegroundPresentationOptions {
 
 export interface MessagingClient {
   setAutoInitEnabled(enabled: boolean): Promise<void>;
-  setForegroundNotificationPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
+  setForegroundNotificationPresentationOptions(
+    options: ForegroundPresentationOptions,
+  ): Promise<void>;
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
   onMessage(listener: MessageListener): Unsubscribe;
   onMessageOpenedApp(listener: MessageListener): Unsubscribe;

@@ -1,0 +1,263 @@
+import { FakeErrorReporter } from '../platform/errors/fake';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake';
+import { FakeLog } from '../platform/log/fake';
+import { FakeMessagingClient } from '../platform/messaging/fake';
+import type { PushMessage } from '../platform/messaging/types';
+import { fakePlatformInfo } from '../platform/platform_info/fake';
+import type { OperatingSystem } from '../platform/platform_info/types';
+import { FCMServices, TOPIC } from './fcm_services';
+
+const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0, 250);
+const NOW_S = Math.floor(NOW_MS / 1000);
+
+function setUp(
+  os: OperatingSystem = 'android',
+  platforms: { android?: boolean; iOS?: boolean; macOS?: boolean } = { [osKey(os)]: true },
+) {
+  const calls: string[] = [];
+  const messaging = new FakeMessagingClient(calls);
+  const notifications = new FakeLocalNotifications(platforms, calls);
+  const log = new FakeLog();
+  const errors = new FakeErrorReporter();
+  let now = NOW_MS;
+  const service = new FCMServices(messaging, notifications, {
+    platform: fakePlatformInfo(os),
+    log,
+    errors,
+    now: () => now,
+  });
+  return {
+    service,
+    messaging,
+    notifications,
+    log,
+    errors,
+    calls,
+    setNow: (ms: number) => (now = ms),
+  };
+}
+
+function osKey(os: OperatingSystem): 'android' | 'iOS' | 'macOS' {
+  return os === 'ios' ? 'iOS' : os === 'macos' ? 'macOS' : 'android';
+}
+
+/** Lets detached work (shows, the launch route) run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+const withNotification = (title?: string, body?: string): PushMessage => ({
+  notification: { title, body },
+});
+
+describe('initializeService', () => {
+  it('sets everything up in order and subscribes to the topic last', async () => {
+    const { service, calls, notifications, log } = setUp('android');
+    await service.initializeService();
+    expect(calls).toEqual([
+      'initialize',
+      'android.createNotificationChannel(high_importance_channel)',
+      'android.requestNotificationsPermission',
+      'setForegroundNotificationPresentationOptions',
+      'setBackgroundMessageHandler',
+      'onMessage',
+      'onMessageOpenedApp',
+      'getInitialMessage',
+      `subscribeToTopic(${TOPIC})`,
+    ]);
+    expect(TOPIC).toBe('appquorvane');
+    expect(log.consoleLines).toEqual(['terminateNotification']);
+    expect(notifications.initSettings).toEqual({
+      android: { defaultIcon: '@mipmap/ic_noti' },
+      iOS: {
+        requestAlertPermission: true,
+        requestSoundPermission: true,
+        requestBadgePermission: true,
+        requestCriticalPermission: false,
+        defaultPresentAlert: true,
+        defaultPresentSound: true,
+        defaultPresentBadge: true,
+      },
+    });
+  });
+
+  it('asks for foreground presentation with alert, badge and sound', async () => {
+    const { service, messaging } = setUp();
+    await service.initializeService();
+    expect(messaging.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+  });
+
+  it('carries on when the user refuses permission', async () => {
+    const { service, notifications, messaging } = setUp('ios');
+    notifications.granted = false;
+    await service.initializeService();
+    expect(messaging.topics).toEqual([TOPIC]);
+    expect(messaging.foregroundListeners).toHaveLength(1);
+  });
+
+  it('fails with a failing step it waits for', async () => {
+    const { service, notifications } = setUp();
+    jest.spyOn(notifications, 'initialize').mockRejectedValueOnce(new Error('no service'));
+    await expect(service.initializeService()).rejects.toThrow('no service');
+  });
+});
+
+describe('requestPermissions', () => {
+  const darwin = { alert: true, badge: true, sound: true, critical: false };
+
+  it.each<[OperatingSystem, { android?: boolean; iOS?: boolean; macOS?: boolean }, string[]]>([
+    [
+      'android',
+      { android: true },
+      [
+        'android.createNotificationChannel(high_importance_channel)',
+        'android.requestNotificationsPermission',
+      ],
+    ],
+    ['android', {}, []],
+    ['ios', { iOS: true }, ['iOS.requestPermissions']],
+    ['ios', {}, []],
+    ['macos', { iOS: true, macOS: true }, ['iOS.requestPermissions', 'macOS.requestPermissions']],
+    ['macos', { macOS: true }, ['macOS.requestPermissions']],
+    ['web', { android: true, iOS: true }, []],
+    ['windows', { android: true }, []],
+  ])('on %s with %j asks %j', async (os, platforms, expected) => {
+    const { service, calls, notifications } = setUp(os, platforms);
+    await service.requestPermissions();
+    expect(calls).toEqual(expected);
+    for (const request of notifications.darwinRequests) expect(request).toEqual(darwin);
+  });
+
+  it('creates the channel before the prompt with the channel a notification uses', async () => {
+    const { service, notifications } = setUp('android');
+    await service.requestPermissions();
+    await service.showNotification(withNotification('t'));
+    await settle();
+    expect(notifications.channels[0]).toEqual(notifications.shown[0]?.details.android?.channel);
+  });
+});
+
+describe('message routes', () => {
+  async function started(os: OperatingSystem = 'android') {
+    const fixture = setUp(os);
+    await fixture.service.initializeService();
+    fixture.log.consoleLines.length = 0;
+    return fixture;
+  }
+
+  it('shows a foreground message and logs its title', async () => {
+    const { messaging, notifications, log } = await started();
+    messaging.deliverForeground(withNotification('Sale', 'Today only'));
+    await settle();
+    expect(log.consoleLines).toEqual(['foregroundNotification: Sale', 'showNotification: Sale']);
+    expect(notifications.shown).toMatchObject([{ title: 'Sale', body: 'Today only' }]);
+  });
+
+  it('logs a data-only foreground message as null and shows nothing', async () => {
+    const { messaging, notifications, log } = await started();
+    messaging.deliverForeground({ notification: null });
+    messaging.deliverForeground({});
+    await settle();
+    expect(log.consoleLines).toEqual([
+      'foregroundNotification: null',
+      'foregroundNotification: null',
+    ]);
+    expect(notifications.shown).toEqual([]);
+  });
+
+  it('posts again the message that brought the app back', async () => {
+    const { messaging, notifications, log } = await started();
+    messaging.deliverOpenedApp(withNotification('Back'));
+    await settle();
+    expect(log.consoleLines).toEqual(['resumeNotification', 'showNotification: Back']);
+    expect(notifications.shown).toHaveLength(1);
+  });
+
+  it('posts the message that launched the app and tells the developer log', async () => {
+    const fixture = setUp();
+    fixture.messaging.initialMessage = withNotification('Launch', 'body');
+    await fixture.service.initializeService();
+    await settle();
+    expect(fixture.log.consoleLines).toEqual(['terminateNotification', 'showNotification: Launch']);
+    expect(fixture.log.developerLines).toEqual(['terminateNotification']);
+    expect(fixture.notifications.shown).toMatchObject([{ title: 'Launch', body: 'body' }]);
+  });
+
+  it('writes nothing to the developer log without a launch message', async () => {
+    const { log } = await started();
+    await settle();
+    expect(log.developerLines).toEqual([]);
+  });
+
+  it('shows background messages and waits until they are posted', async () => {
+    const { messaging, notifications } = await started();
+    let posted = false;
+    jest.spyOn(notifications, 'show').mockImplementationOnce(async () => {
+      await settle();
+      posted = true;
+    });
+    await messaging.backgroundHandler?.(withNotification('Background'));
+    expect(posted).toBe(true);
+  });
+
+  it('reports a failed show and keeps handling messages', async () => {
+    const { messaging, notifications, errors } = await started();
+    const failure = new Error('post failed');
+    jest.spyOn(notifications, 'show').mockRejectedValueOnce(failure);
+    messaging.deliverForeground(withNotification('first'));
+    messaging.deliverForeground(withNotification('second'));
+    await settle();
+    expect(errors.reported).toEqual([{ error: failure, isFatal: false }]);
+    expect(notifications.shown).toMatchObject([{ title: 'second' }]);
+  });
+});
+
+describe('showNotification', () => {
+  it.each([
+    ['title and body', withNotification('T', 'B'), 'T', 'B', 'showNotification: T'],
+    ['title only', withNotification('T'), 'T', null, 'showNotification: T'],
+    ['body only', withNotification(undefined, 'B'), null, 'B', 'showNotification: null'],
+  ])('shows a notification with %s', async (_, message, title, body, line) => {
+    const { service, notifications, log } = setUp();
+    await service.showNotification(message);
+    await settle();
+    expect(notifications.shown).toMatchObject([{ id: NOW_S, title, body }]);
+    expect(log.consoleLines).toEqual([line]);
+  });
+
+  it('gives every notification the Android high-importance details', async () => {
+    const { service, notifications } = setUp();
+    await service.showNotification(withNotification('T'));
+    await settle();
+    expect(notifications.shown[0]?.details).toEqual({
+      android: {
+        channel: {
+          id: 'high_importance_channel',
+          name: 'High Importance Notifications',
+          description: null,
+          importance: 'max',
+          showBadge: true,
+          playSound: true,
+          enableVibration: true,
+          enableLights: false,
+          audioUsage: 'notification',
+        },
+        priority: 'high',
+        autoCancel: true,
+        ongoing: false,
+        onlyAlertOnce: false,
+        showWhen: true,
+      },
+      iOS: {},
+    });
+  });
+
+  it('keeps two messages of the same second apart, and the next second on its own id', async () => {
+    const { service, notifications, setNow } = setUp();
+    await service.showNotification(withNotification('one'));
+    setNow(NOW_MS + 500);
+    await service.showNotification(withNotification('two'));
+    setNow(NOW_MS + 5_000);
+    await service.showNotification(withNotification('three'));
+    await settle();
+    expect(notifications.shown.map((n) => n.id)).toEqual([NOW_S, NOW_S + 1, NOW_S + 5]);
+  });
+});

@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createAppRoot } from './adapter';
+
+const isResolved = async (promise: Promise<void>) => {
+  let resolved = false;
+  void promise.then(() => (resolved = true));
+  await act(async () => {});
+  return resolved;
+};
+
+describe('AppRoot', () => {
+  it('shows nothing until the app runs, then the app, and lets the launch screen go', async () => {
+    const hideLaunchScreen = jest.fn();
+    const { AppRoot, toolkit } = createAppRoot(hideLaunchScreen);
+    const { toJSON } = render(<AppRoot />);
+    expect(toJSON()).toBeNull();
+    expect(await isResolved(toolkit.ensureInitialized())).toBe(true);
+
+    act(() => toolkit.runApp(<Text>the app</Text>));
+    expect(screen.getByText('the app')).toBeOnTheScreen();
+    expect(hideLaunchScreen).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByTestId('app-root'), 'layout', {
+      nativeEvent: { layout: { width: 1, height: 1, x: 0, y: 0 } },
+    });
+    expect(hideLaunchScreen).toHaveBeenCalled();
+  });
+
+  it('stays empty and never starts the app when mounted headless', async () => {
+    const { AppRoot, toolkit } = createAppRoot(jest.fn());
+    const { toJSON } = render(<AppRoot isHeadless />);
+    expect(await isResolved(toolkit.ensureInitialized())).toBe(false);
+    act(() => toolkit.runApp(<Text>the app</Text>));
+    expect(toJSON()).toBeNull();
+  });
+
+  it('shows an app that ran before the root mounted', async () => {
+    const { AppRoot, toolkit } = createAppRoot(jest.fn());
+    toolkit.runApp(<Text>early</Text>);
+    render(<AppRoot />);
+    expect(screen.getByText('early')).toBeOnTheScreen();
+  });
+});

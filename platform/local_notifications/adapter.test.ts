@@ -1,0 +1,112 @@
+import * as Notifications from 'expo-notifications';
+
+import {
+  highImportanceChannel,
+  initializationSettings,
+  notificationDetails,
+} from '../../app/fcm_services';
+import { createLocalNotifications, type NotificationsApi } from './adapter';
+
+function fakeApi(existingChannels: string[] = []) {
+  const api = {
+    getNotificationChannelAsync: jest.fn(async (id: string) =>
+      existingChannels.includes(id) ? ({ id } as Notifications.NotificationChannel) : null,
+    ),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    requestPermissionsAsync: jest.fn(
+      async () => ({ granted: false }) as Notifications.NotificationPermissionsStatus,
+    ),
+    setNotificationHandler: jest.fn(),
+    scheduleNotificationAsync: jest.fn(async () => 'id'),
+  };
+  return api as typeof api & NotificationsApi;
+}
+
+describe('Android', () => {
+  it('creates the channel once, with every setting the app gives it', async () => {
+    const api = fakeApi();
+    const notifications = createLocalNotifications('android', api);
+    await notifications.android!.createNotificationChannel(highImportanceChannel);
+    await notifications.show(1, 'T', 'B', notificationDetails);
+    expect(api.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(api.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel', {
+      name: 'High Importance Notifications',
+      description: null,
+      importance: Notifications.AndroidImportance.MAX,
+      showBadge: true,
+      enableVibrate: true,
+      enableLights: false,
+      sound: 'default',
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    });
+  });
+
+  it('leaves a channel that already exists alone', async () => {
+    const api = fakeApi(['high_importance_channel']);
+    await createLocalNotifications('android', api).show(1, 'T', null, notificationDetails);
+    expect(api.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(api.scheduleNotificationAsync).toHaveBeenCalled();
+  });
+
+  it('posts at once on the channel, high priority, dismissed when tapped', async () => {
+    const api = fakeApi();
+    await createLocalNotifications('android', api).show(42, null, 'Body', notificationDetails);
+    expect(api.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: '42',
+      content: {
+        title: null,
+        body: 'Body',
+        sound: true,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: { channelId: 'high_importance_channel' },
+    });
+  });
+
+  it('has only the Android specialisation, and shows notifications in the foreground', async () => {
+    const api = fakeApi();
+    const notifications = createLocalNotifications('android', api);
+    expect([notifications.android, notifications.iOS, notifications.macOS].map(Boolean)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    await notifications.initialize(initializationSettings);
+    expect(api.requestPermissionsAsync).not.toHaveBeenCalled();
+    const handler = api.setNotificationHandler.mock.calls[0]![0]!;
+    await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
+    await expect(notifications.android!.requestNotificationsPermission()).resolves.toBe(false);
+  });
+});
+
+describe('iOS', () => {
+  it('asks for alert, sound and badge at initialisation, not critical alerts', async () => {
+    const api = fakeApi();
+    const notifications = createLocalNotifications('ios', api);
+    expect(notifications.android).toBeNull();
+    await notifications.initialize(initializationSettings);
+    expect(api.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true, allowCriticalAlerts: false },
+    });
+  });
+
+  it('posts without a channel and with the default sound', async () => {
+    const api = fakeApi();
+    const notifications = createLocalNotifications('ios', api);
+    await notifications.initialize(initializationSettings);
+    await notifications.show(7, 'T', 'B', notificationDetails);
+    expect(api.getNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(api.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: '7',
+      content: { title: 'T', body: 'B', sound: true },
+      trigger: null,
+    });
+  });
+});

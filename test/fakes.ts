@@ -1,0 +1,33 @@
+import type { AppServices } from '../app/services';
+import { FakeAppCloser } from '../platform/app_closer/fake';
+import { FakeErrorReporter } from '../platform/errors/fake';
+import { FakeLog } from '../platform/log/fake';
+import { FakeOrientationService } from '../platform/orientation/fake';
+import type { OperatingSystem } from '../platform/platform_info/types';
+import { fakePlatformInfo } from '../platform/platform_info/fake';
+import { FakeUrlLauncher } from '../platform/url_launcher/fake';
+import { createFakeWebView } from '../platform/web_view/fake';
+
+/** Every screen service as a fake, with the fakes kept at hand for assertions. */
+export function createFakeServices(os: OperatingSystem = 'android') {
+  const { WebView, harness } = createFakeWebView();
+  const fakes = {
+    webView: harness,
+    orientation: new FakeOrientationService(),
+    log: new FakeLog(),
+    errors: new FakeErrorReporter(),
+    appCloser: new FakeAppCloser(os === 'android'),
+    launcher: new FakeUrlLauncher(),
+  };
+  const services: AppServices = {
+    WebView,
+    orientation: fakes.orientation,
+    platform: fakePlatformInfo(os),
+    log: fakes.log,
+    errors: fakes.errors,
+    appCloser: fakes.appCloser,
+    launcher: fakes.launcher,
+    logNavigationDecisions: true,
+  };
+  return { services, fakes };
+}

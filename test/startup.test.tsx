@@ -1,0 +1,149 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { createHeadlessMessageHandler } from '../app/background';
+import { TOPIC_SUBSCRIPTION_WAIT_MS } from '../app/fcm_services';
+import { main } from '../app/main';
+import { FakeToolkit } from '../platform/app_root/fake';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake';
+import { FakeLog } from '../platform/log/fake';
+import { FakePushBackend } from '../platform/messaging/fake';
+import { fakePlatformInfo } from '../platform/platform_info/fake';
+import { createFakeServices } from './fakes';
+
+const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0);
+
+function setUp() {
+  const calls: string[] = [];
+  const toolkit = new FakeToolkit(calls);
+  const pushBackend = new FakePushBackend(calls);
+  const localNotifications = new FakeLocalNotifications({ android: true }, calls);
+  const { services, fakes } = createFakeServices('android');
+  const start = () =>
+    main({ toolkit, pushBackend, localNotifications, services, now: () => NOW_MS });
+  return { calls, toolkit, pushBackend, localNotifications, fakes, start };
+}
+
+function deferred() {
+  let resolve: () => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Runs pending promise callbacks without moving fake time. */
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+// The splash's timer is never cancelled; fake time keeps it from outliving the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('main', () => {
+  it('brings the app up in order and shows it last', async () => {
+    const { calls, toolkit, pushBackend, start } = setUp();
+    await start();
+    expect(calls).toEqual([
+      'ensureInitialized',
+      'initializeApp',
+      'setAutoInitEnabled(true)',
+      'initialize',
+      'android.createNotificationChannel(high_importance_channel)',
+      'android.requestNotificationsPermission',
+      'setForegroundNotificationPresentationOptions',
+      'setBackgroundMessageHandler',
+      'onMessage',
+      'onMessageOpenedApp',
+      'getInitialMessage',
+      'subscribeToTopic(appquorvane)',
+      'runApp',
+    ]);
+    expect(pushBackend.client.autoInitEnabled).toBe(true);
+
+    render(toolkit.element!);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  });
+
+  it('shows nothing when the push backend cannot start', async () => {
+    const { pushBackend, toolkit, start } = setUp();
+    pushBackend.initError = new Error('No Firebase App');
+    await expect(start()).rejects.toThrow('No Firebase App');
+    expect(toolkit.element).toBeNull();
+  });
+
+  it('waits for the answer to the permission prompt before showing anything', async () => {
+    const { localNotifications, toolkit, start } = setUp();
+    const answer = deferred();
+    jest
+      .spyOn(localNotifications.android!, 'requestNotificationsPermission')
+      .mockImplementation(() => answer.promise.then(() => false));
+    const started = start();
+    await flush();
+    expect(toolkit.element).toBeNull();
+
+    answer.resolve();
+    await started;
+    expect(toolkit.element).not.toBeNull();
+  });
+
+  describe('when the topic subscription does not complete', () => {
+    it('shows the app after the wait and lets the subscription go on', async () => {
+      const { pushBackend, toolkit, fakes, start } = setUp();
+      const subscription = deferred();
+      pushBackend.client.subscribeResult = () => subscription.promise;
+      const started = start();
+      await flush();
+
+      await jest.advanceTimersByTimeAsync(TOPIC_SUBSCRIPTION_WAIT_MS - 1);
+      expect(toolkit.element).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await started;
+      expect(toolkit.element).not.toBeNull();
+
+      subscription.reject(new Error('SERVICE_NOT_AVAILABLE'));
+      await flush();
+      expect(fakes.errors.reported).toMatchObject([
+        { error: new Error('SERVICE_NOT_AVAILABLE'), isFatal: false },
+      ]);
+    });
+
+    it('shows the app at once and reports the error when it fails', async () => {
+      const { pushBackend, toolkit, fakes, start } = setUp();
+      pushBackend.client.subscribeResult = async () => {
+        throw new Error('no Play services');
+      };
+      await start();
+      expect(toolkit.element).not.toBeNull();
+      expect(fakes.errors.reported).toMatchObject([{ error: new Error('no Play services') }]);
+      expect(TOPIC_SUBSCRIPTION_WAIT_MS).toBe(5_000);
+    });
+  });
+});
+
+describe('a message that starts the app headless', () => {
+  it('is shown, and a second one in the same second gets its own id', async () => {
+    const pushBackend = new FakePushBackend();
+    await pushBackend.initializeApp();
+    const notifications = new FakeLocalNotifications({ android: true });
+    const log = new FakeLog();
+    const handle = createHeadlessMessageHandler(pushBackend, notifications, {
+      platform: fakePlatformInfo('android'),
+      log,
+      errors: createFakeServices().services.errors,
+      now: () => NOW_MS,
+    });
+
+    await handle({ notification: { title: 'First', body: 'a' } });
+    await handle({ notification: { title: 'Second', body: 'b' } });
+    await handle({ notification: null });
+
+    expect(notifications.shown.map(({ id, title }) => [id, title])).toEqual([
+      [NOW_MS / 1000, 'First'],
+      [NOW_MS / 1000 + 1, 'Second'],
+    ]);
+    expect(log.consoleLines).toEqual(['showNotification: First', 'showNotification: Second']);
+  });
+});
