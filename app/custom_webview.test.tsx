@@ -1,9 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { createFakeServices } from '../test/fakes';
+import { renderBrowserScreen } from '../test/render';
 import {
   browserReducer,
-  CustomInAppBrowser,
   DEFAULT_ORIENTATIONS,
   FULLSCREEN_ORIENTATIONS,
   homeUrl,
@@ -11,18 +10,8 @@ import {
   webViewController,
   type BrowserEvent,
 } from './custom_webview';
-import { ServicesProvider } from './services';
-import type { OperatingSystem } from '../platform/platform_info/types';
 
-function renderBrowser(os: OperatingSystem = 'android') {
-  const { services, fakes } = createFakeServices(os);
-  render(
-    <ServicesProvider services={services}>
-      <CustomInAppBrowser />
-    </ServicesProvider>,
-  );
-  return fakes;
-}
+const renderBrowser = renderBrowserScreen;
 
 const spinner = () => screen.queryByLabelText('Loading');
 

@@ -9,9 +9,11 @@ import type {
   WebViewController,
   WebViewHandlers,
 } from '../platform/web_view/types';
+import { BackGuard } from './back_guard';
 import { CustomColor } from './color_manager';
 import { decideNavigation } from './navigation_policy';
 import { detach, useAppServices, type AppServices } from './services';
+import { webViewController } from './web_view_controller';
 
 export const homeUrl = 'https://www.quorvane.com/';
 
@@ -29,8 +31,7 @@ export const DEFAULT_ORIENTATIONS: readonly DeviceOrientation[] = [
   'landscapeLeft',
 ];
 
-/** The controller of the latest web view that reported its creation; never cleared. */
-export const webViewController: { current: WebViewController | null } = { current: null };
+export { webViewController };
 
 export interface BrowserState {
   url: string;
@@ -109,14 +110,16 @@ export function CustomInAppBrowser() {
   const [webViewKey] = useState(() => `web-view-${Math.random().toString(36).slice(2)}`);
 
   return (
-    <View style={styles.page}>
-      <BrowserWebView key={webViewKey} WebView={services.WebView} handlers={handlers} />
-      {state.progress < 1 && (
-        <View style={styles.spinnerLayer} pointerEvents="box-none">
-          <ActivityIndicator size="large" color={SPINNER_COLOR} accessibilityLabel="Loading" />
-        </View>
-      )}
-    </View>
+    <BackGuard>
+      <View style={styles.page}>
+        <BrowserWebView key={webViewKey} WebView={services.WebView} handlers={handlers} />
+        {state.progress < 1 && (
+          <View style={styles.spinnerLayer} pointerEvents="box-none">
+            <ActivityIndicator size="large" color={SPINNER_COLOR} accessibilityLabel="Loading" />
+          </View>
+        )}
+      </View>
+    </BackGuard>
   );
 }
 

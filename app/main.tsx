@@ -68,6 +68,8 @@ function defaultDependencies(): StartupDependencies {
       log: nativePlatform.log,
       errors: nativePlatform.errors,
       appCloser: nativePlatform.appCloser,
+      backButton: nativePlatform.backButton,
+      dialogs: nativePlatform.dialogs,
       launcher: nativePlatform.launcher,
       logNavigationDecisions: __DEV__,
     },

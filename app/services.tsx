@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppCloser } from '../platform/app_closer/types';
+import type { BackButton } from '../platform/back_button/types';
+import type { Dialogs } from '../platform/dialogs/types';
 import type { ErrorReporter } from '../platform/errors/types';
 import type { Log } from '../platform/log/types';
 import type { OrientationService } from '../platform/orientation/types';
@@ -16,6 +18,8 @@ export interface AppServices {
   log: Log;
   errors: ErrorReporter;
   appCloser: AppCloser;
+  backButton: BackButton;
+  dialogs: Dialogs;
   launcher: UrlLauncher;
   /** Development builds only: the decision lines carry full addresses. */
   logNavigationDecisions: boolean;

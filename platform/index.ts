@@ -1,5 +1,7 @@
 import { appCloser } from './app_closer/adapter';
 import { toolkit } from './app_root/adapter';
+import { backButton } from './back_button/adapter';
+import { dialogs } from './dialogs/adapter';
 import { errorReporter } from './errors/adapter';
 import { localNotifications } from './local_notifications/adapter';
 import { log } from './log/adapter';
@@ -18,6 +20,8 @@ export const nativePlatform = {
   log,
   errors: errorReporter,
   appCloser,
+  backButton,
+  dialogs,
   launcher: urlLauncher,
   orientation: orientationService,
   WebView,

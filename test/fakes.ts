@@ -1,5 +1,7 @@
 import type { AppServices } from '../app/services';
 import { FakeAppCloser } from '../platform/app_closer/fake';
+import { FakeBackButton } from '../platform/back_button/fake';
+import { FakeDialogs } from '../platform/dialogs/fake';
 import { FakeErrorReporter } from '../platform/errors/fake';
 import { FakeLog } from '../platform/log/fake';
 import { FakeOrientationService } from '../platform/orientation/fake';
@@ -17,6 +19,8 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     log: new FakeLog(),
     errors: new FakeErrorReporter(),
     appCloser: new FakeAppCloser(os === 'android'),
+    backButton: new FakeBackButton(),
+    dialogs: new FakeDialogs(),
     launcher: new FakeUrlLauncher(),
   };
   const services: AppServices = {
@@ -26,6 +30,8 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     log: fakes.log,
     errors: fakes.errors,
     appCloser: fakes.appCloser,
+    backButton: fakes.backButton,
+    dialogs: fakes.dialogs,
     launcher: fakes.launcher,
     logNavigationDecisions: true,
   };

@@ -1,0 +1,136 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import type { OperatingSystem } from '../platform/platform_info/types';
+import { createFakeServices } from '../test/fakes';
+import { EXIT_DIALOG_CANCEL, EXIT_DIALOG_CONFIRM, EXIT_DIALOG_TITLE } from './back_guard';
+import { browserScreenOptions, CustomInAppBrowser } from './custom_webview';
+import type { RootStackParamList } from './navigation';
+import { ServicesProvider } from './services';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The splash beneath the browser, as the app has them after start-up. */
+async function renderBrowserOverSplash(os: OperatingSystem = 'android') {
+  const { services, fakes } = createFakeServices(os);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <ServicesProvider services={services}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Splash" component={() => <View testID="splash" />} />
+          <Stack.Screen
+            name="Browser"
+            component={CustomInAppBrowser}
+            options={browserScreenOptions}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>,
+  );
+  await act(async () => navigation.navigate('Browser'));
+  return { ...fakes, navigation };
+}
+
+/** A back press, and the work it starts. */
+async function pressBack(fakes: { backButton: { press(): boolean } }) {
+  let handled = false;
+  await act(async () => {
+    handled = fakes.backButton.press();
+  });
+  return handled;
+}
+
+const browserShown = (navigation: ReturnType<typeof createNavigationContainerRef>) =>
+  navigation.getCurrentRoute()?.name === 'Browser' && screen.queryByTestId('web-view') !== null;
+
+describe('back press on Android', () => {
+  it('walks back through the web history without a dialog', async () => {
+    const fakes = await renderBrowserOverSplash();
+    act(() => fakes.webView.create());
+    fakes.webView.controller.history = true;
+
+    expect(await pressBack(fakes)).toBe(true);
+    expect(await pressBack(fakes)).toBe(true);
+
+    expect(fakes.webView.controller.calls.filter((c) => c === 'goBack')).toHaveLength(2);
+    expect(fakes.dialogs.opened).toEqual([]);
+    expect(browserShown(fakes.navigation)).toBe(true);
+  });
+
+  it.each([
+    ['no web history is left', true],
+    ['the web view does not exist yet', false],
+  ])('asks whether to close the app when %s', async (_, created) => {
+    const fakes = await renderBrowserOverSplash();
+    if (created) act(() => fakes.webView.create());
+
+    expect(await pressBack(fakes)).toBe(true);
+
+    expect(fakes.dialogs.opened).toEqual([
+      {
+        title: 'คุณต้องการปิดแอปใช่หรือไม่ ?',
+        buttons: [
+          { text: 'ยกเลิก', onPress: expect.any(Function) },
+          { text: 'ตกลง', onPress: expect.any(Function) },
+        ],
+        cancelable: true,
+      },
+    ]);
+    expect(fakes.webView.controller.calls).not.toContain('goBack');
+    expect(browserShown(fakes.navigation)).toBe(true);
+  });
+
+  it('closes only the dialog on "ยกเลิก", and the app on "ตกลง"', async () => {
+    const fakes = await renderBrowserOverSplash();
+    await pressBack(fakes);
+
+    act(() => fakes.dialogs.press(EXIT_DIALOG_CANCEL));
+    expect(fakes.appCloser.closeCount).toBe(0);
+    expect(browserShown(fakes.navigation)).toBe(true);
+
+    act(() => fakes.dialogs.press(EXIT_DIALOG_CONFIRM));
+    expect(fakes.appCloser.closeCount).toBe(1);
+    expect(EXIT_DIALOG_TITLE).toBe('คุณต้องการปิดแอปใช่หรือไม่ ?');
+  });
+
+  it('reports a failing history query and keeps the page', async () => {
+    const fakes = await renderBrowserOverSplash();
+    act(() => fakes.webView.create());
+    const failure = new Error('web view gone');
+    jest.spyOn(fakes.webView.controller, 'canGoBack').mockRejectedValueOnce(failure);
+
+    await pressBack(fakes);
+
+    expect(fakes.errors.reported).toEqual([{ error: failure, isFatal: false }]);
+    expect(fakes.dialogs.opened).toEqual([]);
+    expect(browserShown(fakes.navigation)).toBe(true);
+  });
+});
+
+describe('the splash never comes back', () => {
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s the stack cannot pop the browser',
+    async (os) => {
+      const fakes = await renderBrowserOverSplash(os);
+      act(() => fakes.webView.create());
+      fakes.webView.controller.history = true;
+
+      await act(async () => fakes.navigation.goBack());
+
+      expect(browserShown(fakes.navigation)).toBe(true);
+      expect(fakes.webView.mounts).toBe(1);
+      // A removal attempt counts as a back press: one page back in the site.
+      expect(fakes.webView.controller.calls).toContain('goBack');
+    },
+  );
+
+  it('offers no dead close button on iOS, where apps cannot close themselves', async () => {
+    const fakes = await renderBrowserOverSplash('ios');
+    await act(async () => fakes.navigation.goBack());
+    expect(fakes.dialogs.opened).toEqual([]);
+    expect(browserShown(fakes.navigation)).toBe(true);
+  });
+});

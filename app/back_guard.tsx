@@ -1,0 +1,70 @@
+import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
+import { useCallback, type ReactNode } from 'react';
+
+import type { AppCloser } from '../platform/app_closer/types';
+import type { Dialogs } from '../platform/dialogs/types';
+import type { ErrorReporter } from '../platform/errors/types';
+import type { WebViewController } from '../platform/web_view/types';
+import { webViewController } from './web_view_controller';
+import { detach, useAppServices } from './services';
+
+export const EXIT_DIALOG_TITLE = 'คุณต้องการปิดแอปใช่หรือไม่ ?';
+export const EXIT_DIALOG_CANCEL = 'ยกเลิก';
+export const EXIT_DIALOG_CONFIRM = 'ตกลง';
+
+/** Asks whether to close the app; returns at once. */
+export function showLogoutConfirmationDialog(dialogs: Dialogs, appCloser: AppCloser): void {
+  dialogs.alert(
+    EXIT_DIALOG_TITLE,
+    [
+      // The system closes the dialog for either button; cancelling needs nothing more.
+      { text: EXIT_DIALOG_CANCEL, onPress: () => {} },
+      { text: EXIT_DIALOG_CONFIRM, onPress: () => appCloser.close() },
+    ],
+    { cancelable: true },
+  );
+}
+
+/**
+ * One back press: a page back in the web view while there is one, else the exit dialog.
+ * Resolves false when the page stays by going back, true when the dialog took over. Before the
+ * web view exists there is no history to walk, so the dialog opens and the user can leave.
+ */
+export async function handleBackPress(
+  controller: WebViewController | null,
+  { dialogs, appCloser, errors }: { dialogs: Dialogs; appCloser: AppCloser; errors: ErrorReporter },
+): Promise<boolean> {
+  if (controller && (await controller.canGoBack())) {
+    detach(errors, controller.goBack());
+    return false;
+  }
+  if (appCloser.canClose) showLogoutConfirmationDialog(dialogs, appCloser);
+  return true;
+}
+
+/**
+ * Keeps the browser on screen: back presses walk the web history, and nothing (the stack's own
+ * back handling, gestures, a stray pop) can remove the page and show the splash beneath it.
+ */
+export function BackGuard({ children }: { children: ReactNode }) {
+  const { backButton, dialogs, appCloser, errors } = useAppServices();
+
+  const onBack = useCallback(() => {
+    detach(errors, handleBackPress(webViewController.current, { dialogs, appCloser, errors }));
+  }, [errors, dialogs, appCloser]);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        backButton.subscribe(() => {
+          onBack();
+          return true;
+        }),
+      [backButton, onBack],
+    ),
+  );
+
+  usePreventRemove(true, onBack);
+
+  return children;
+}

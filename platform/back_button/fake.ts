@@ -1,0 +1,19 @@
+import type { BackButton } from './types';
+
+export class FakeBackButton implements BackButton {
+  private readonly handlers: (() => boolean)[] = [];
+
+  subscribe(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => this.handlers.splice(this.handlers.indexOf(handler), 1);
+  }
+
+  get subscribed(): number {
+    return this.handlers.length;
+  }
+
+  /** Like the system: the latest handler first; true when some handler took the press. */
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+}

@@ -1,0 +1,12 @@
+export interface DialogButton {
+  text: string;
+  onPress: () => void;
+}
+
+export interface Dialogs {
+  /**
+   * A modal alert with a title only and its buttons in this order. `cancelable`: a tap
+   * outside it or a back press closes it.
+   */
+  alert(title: string, buttons: readonly DialogButton[], options: { cancelable: boolean }): void;
+}
