@@ -1,0 +1,291 @@
+// Native settings the app depends on, checked in the AndroidManifest, Info.plist and entitlements
+// that Expo evaluates from app.json and every config plugin: no Android SDK or Xcode needed.
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { PNG } from 'pngjs';
+
+import { highImportanceChannel, NOTIFICATION_ICON } from '../app/fcm_services';
+import withNotificationIcon from '../plugins/with-notification-icon';
+
+const ROOT = path.resolve(__dirname, '..');
+
+type Attributes = Record<string, string>;
+type ManifestNode = { $?: Attributes; [child: string]: unknown };
+type AndroidManifest = {
+  manifest: ManifestNode & {
+    'uses-permission'?: ManifestNode[];
+    application: (ManifestNode & { 'meta-data'?: ManifestNode[] })[];
+  };
+};
+type EvaluatedConfig = {
+  android: {
+    package: string;
+    versionCode: number;
+  };
+  ios: { bundleIdentifier: string; buildNumber: string };
+  _internal: {
+    modResults: {
+      android: {
+        manifest: AndroidManifest;
+        colors: { resources: { color: { $: Attributes; _: string }[] } };
+      };
+      ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
+    };
+  };
+};
+
+let config: EvaluatedConfig;
+let manifest: AndroidManifest['manifest'];
+let application: AndroidManifest['manifest']['application'][number];
+let infoPlist: Record<string, unknown>;
+
+beforeAll(() => {
+  const stdout = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    timeout: 120_000,
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  config = JSON.parse(stdout) as EvaluatedConfig;
+  manifest = config._internal.modResults.android.manifest.manifest;
+  application = manifest.application[0]!;
+  infoPlist = config._internal.modResults.ios.infoPlist;
+}, 150_000);
+
+function readPng(relativePath: string): PNG {
+  return PNG.sync.read(fs.readFileSync(path.join(ROOT, relativePath)));
+}
+
+function alphaRange(png: PNG): { min: number; max: number } {
+  let min = 255;
+  let max = 0;
+  for (let i = 3; i < png.data.length; i += 4) {
+    min = Math.min(min, png.data[i]!);
+    max = Math.max(max, png.data[i]!);
+  }
+  return { min, max };
+}
+
+describe('Android manifest', () => {
+  const permissions = () => manifest['uses-permission']!.map((p) => p.$!);
+
+  it('requests exactly INTERNET and POST_NOTIFICATIONS', () => {
+    const requested = permissions()
+      .filter((p) => p['tools:node'] !== 'remove')
+      .map((p) => p['android:name'])
+      .sort();
+    expect(requested).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
+  });
+
+  // Library manifests merge in at Gradle time, after this evaluation. Every permission an
+  // autolinked library declares must be one the app asks for, one FCM delivery needs, or removed.
+  it('leaves no library permission unaccounted for', () => {
+    const requestedOrBlocked = new Set(permissions().map((p) => p['android:name']));
+    const neededByFcm = new Set([
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ]);
+    const declared = libraryPermissions();
+    // The scan itself must see the libraries, or this check would pass on nothing.
+    expect(declared).toContainEqual({
+      library: 'node_modules/expo-notifications',
+      permission: 'android.permission.RECEIVE_BOOT_COMPLETED',
+    });
+    const unaccounted = declared.filter(
+      ({ permission }) => !requestedOrBlocked.has(permission) && !neededByFcm.has(permission),
+    );
+    expect(unaccounted).toEqual([]);
+  });
+
+  it('refuses cleartext traffic and keeps the launcher icon', () => {
+    expect(application.$).toMatchObject({
+      'android:usesCleartextTraffic': 'false',
+      'android:icon': '@mipmap/ic_launcher',
+      'android:roundIcon': '@mipmap/ic_launcher_round',
+    });
+  });
+
+  it.each([
+    ['android.webkit.WebView.EnableSafeBrowsing', 'android:value', 'true'],
+    [
+      'com.google.firebase.messaging.default_notification_icon',
+      'android:resource',
+      NOTIFICATION_ICON,
+    ],
+    ['expo.modules.notifications.default_notification_icon', 'android:resource', NOTIFICATION_ICON],
+  ])('has meta-data %s', (name, attribute, value) => {
+    const entries = (application['meta-data'] ?? []).filter((m) => m.$?.['android:name'] === name);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]!.$![attribute]).toBe(value);
+  });
+
+  it('has the ids, version code and launch screen colour', () => {
+    expect(config.android.package).toBe('com.quorvane.app');
+    expect(config.android.versionCode).toBeGreaterThanOrEqual(1);
+    const colors = config._internal.modResults.android.colors.resources.color;
+    expect(colors.find((c) => c.$.name === 'splashscreen_background')?._).toBe('#17672C');
+  });
+});
+
+describe('iOS Info.plist and entitlements', () => {
+  const allOrientations = [
+    'UIInterfaceOrientationPortrait',
+    'UIInterfaceOrientationPortraitUpsideDown',
+    'UIInterfaceOrientationLandscapeLeft',
+    'UIInterfaceOrientationLandscapeRight',
+  ];
+
+  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
+    '%s allows all four orientations',
+    (key) => {
+      expect([...(infoPlist[key] as string[])].sort()).toEqual([...allOrientations].sort());
+    },
+  );
+
+  it('wakes for remote notifications and requires full screen for orientation locks', () => {
+    expect(infoPlist.UIBackgroundModes).toContain('remote-notification');
+    expect(infoPlist.UIRequiresFullScreen).toBe(true);
+    expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  it('refuses arbitrary cleartext loads', () => {
+    expect(infoPlist.NSAppTransportSecurity).toMatchObject({ NSAllowsArbitraryLoads: false });
+  });
+
+  it('has the push entitlement and the bundle id', () => {
+    expect(config._internal.modResults.ios.entitlements['aps-environment']).toMatch(
+      /^(development|production)$/,
+    );
+    expect(config.ios.bundleIdentifier).toBe('com.quorvane.app');
+    expect(Number(config.ios.buildNumber)).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('notification small icon ic_noti', () => {
+  const densities: [string, number][] = [
+    ['mdpi', 24],
+    ['hdpi', 36],
+    ['xhdpi', 48],
+    ['xxhdpi', 72],
+    ['xxxhdpi', 96],
+  ];
+
+  it('is the resource the app names', () => {
+    expect(NOTIFICATION_ICON).toBe(`@mipmap/${withNotificationIcon.ICON_NAME}`);
+  });
+
+  // Android draws the small icon from its alpha channel only; colour would be lost or, on some
+  // launchers, shown as a grey square.
+  it.each(densities)('%s is a %ipx white silhouette on transparency', (density, size) => {
+    const png = readPng(`${withNotificationIcon.SOURCE_DIR}/mipmap-${density}/ic_noti.png`);
+    expect([png.width, png.height]).toEqual([size, size]);
+    const colouredPixels: number[] = [];
+    for (let i = 0; i < png.data.length; i += 4) {
+      const white = png.data[i] === 255 && png.data[i + 1] === 255 && png.data[i + 2] === 255;
+      if (png.data[i + 3]! > 0 && !white) colouredPixels.push(i / 4);
+    }
+    expect(colouredPixels).toEqual([]);
+    expect(alphaRange(png)).toEqual({ min: 0, max: 255 });
+  });
+
+  it('is copied into every density of the generated Android project', () => {
+    const androidRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-android-'));
+    try {
+      withNotificationIcon.copyNotificationIcon(ROOT, androidRoot);
+      for (const [density] of densities) {
+        const copied = path.join(androidRoot, `app/src/main/res/mipmap-${density}/ic_noti.png`);
+        const source = path.join(ROOT, `${withNotificationIcon.SOURCE_DIR}/mipmap-${density}`);
+        expect(fs.readFileSync(copied)).toEqual(fs.readFileSync(path.join(source, 'ic_noti.png')));
+      }
+      expect(withNotificationIcon.DENSITIES).toEqual(densities.map(([d]) => d));
+    } finally {
+      fs.rmSync(androidRoot, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('app images', () => {
+  it.each([
+    // [file, minimum size, needs transparency, must be opaque]
+    ['assets/images/splash_icon.png', 512, true, false],
+    ['assets/icon.png', 1024, false, true],
+    ['assets/android-icon-foreground.png', 432, true, false],
+    ['assets/android-icon-background.png', 432, false, true],
+    ['assets/android-icon-monochrome.png', 432, true, false],
+  ])('%s is square, at least %ipx', (file, minSize, transparent, opaque) => {
+    const png = readPng(file);
+    expect(png.width).toBe(png.height);
+    expect(png.width).toBeGreaterThanOrEqual(minSize);
+    const { min, max } = alphaRange(png);
+    expect(max).toBe(255);
+    if (transparent) expect(min).toBe(0);
+    if (opaque) expect(min).toBe(255);
+  });
+});
+
+describe('Firebase configuration', () => {
+  it('firebase.json uses keys React Native Firebase knows, with the app channel', () => {
+    const firebaseJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+    const schema = JSON.parse(
+      fs.readFileSync(
+        path.join(ROOT, 'node_modules/@react-native-firebase/app/firebase-schema.json'),
+        'utf8',
+      ),
+    );
+    const knownKeys = Object.keys(schema.properties['react-native'].properties);
+    const settings = firebaseJson['react-native'];
+    expect(knownKeys).toEqual(expect.arrayContaining(Object.keys(settings)));
+    expect(settings).toEqual({
+      messaging_ios_foreground_presentation_options: ['badge', 'sound', 'list', 'banner'],
+      messaging_android_notification_channel_id: highImportanceChannel.id,
+    });
+  });
+
+  // A file downloaded for another app id builds fine and then never initialises Firebase.
+  it('service files belong to this app id', () => {
+    const services = JSON.parse(
+      fs.readFileSync(path.join(ROOT, 'firebase/google-services.json'), 'utf8'),
+    );
+    const packages = services.client.map(
+      (c: { client_info: { android_client_info: { package_name: string } } }) =>
+        c.client_info.android_client_info.package_name,
+    );
+    expect(packages).toContain(config.android.package);
+
+    const plist = fs.readFileSync(path.join(ROOT, 'firebase/GoogleService-Info.plist'), 'utf8');
+    expect(plist).toMatch(
+      new RegExp(`<key>BUNDLE_ID</key>\\s*<string>${config.ios.bundleIdentifier}</string>`),
+    );
+  });
+});
+
+// Permissions declared by the Android manifests of installed native modules.
+function libraryPermissions(): { library: string; permission: string }[] {
+  const found: { library: string; permission: string }[] = [];
+  const visit = (nodeModules: string) => {
+    if (!fs.existsSync(nodeModules)) return;
+    for (const entry of fs.readdirSync(nodeModules)) {
+      const packageDirs = entry.startsWith('@')
+        ? fs.readdirSync(path.join(nodeModules, entry)).map((n) => path.join(nodeModules, entry, n))
+        : [path.join(nodeModules, entry)];
+      for (const dir of packageDirs) {
+        const androidManifest = path.join(dir, 'android/src/main/AndroidManifest.xml');
+        if (fs.existsSync(androidManifest)) {
+          const xml = fs.readFileSync(androidManifest, 'utf8');
+          for (const match of xml.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+            found.push({ library: path.relative(ROOT, dir), permission: match[1]! });
+          }
+        }
+        visit(path.join(dir, 'node_modules'));
+      }
+    }
+  };
+  visit(path.join(ROOT, 'node_modules'));
+  return found;
+}
