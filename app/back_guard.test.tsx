@@ -43,8 +43,9 @@ async function pressBack(fakes: { backButton: { press(): boolean } }) {
   return handled;
 }
 
-const browserShown = (navigation: ReturnType<typeof createNavigationContainerRef>) =>
-  navigation.getCurrentRoute()?.name === 'Browser' && screen.queryByTestId('web-view') !== null;
+const browserShown = (
+  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+) => navigation.getCurrentRoute()?.name === 'Browser' && screen.queryByTestId('web-view') !== null;
 
 describe('back press on Android', () => {
   it('walks back through the web history without a dialog', async () => {
