@@ -1,6 +1,7 @@
 import type { ErrorReporter } from '../platform/errors/types';
 import type { Log } from '../platform/log/types';
 import type { PlatformInfo } from '../platform/platform_info/types';
+import { parseIntentUrl } from '../platform/url_launcher/intent_url';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import type {
   NavigationAction,
@@ -76,7 +77,23 @@ async function handOffScheme(
     detach(context.errors, context.launcher.launch(url, 'platformDefault'));
     return 'cancel';
   }
-  return 'allow';
+  return withoutApp(url, context);
+}
+
+/**
+ * Loading an address of a scheme that no app takes only swaps the user's page for the web
+ * view's error page, so the page stays unless the address has a form the web view can show.
+ */
+function withoutApp(url: string, context: NavigationPolicyContext): NavigationDecision {
+  const fallback = parseIntentUrl(url)?.fallbackUrl;
+  if (fallback) {
+    // Loaded as a navigation of its own, so the policy vets the page's fallback as well.
+    const controller = context.controller();
+    if (controller) detach(context.errors, controller.loadUrl(fallback));
+    return 'cancel';
+  }
+  // Content the page made itself, such as a generated download.
+  return schemeOf(url) === 'blob' ? 'allow' : 'cancel';
 }
 
 /** Clears what a signed-in session leaves behind in the web view. */
