@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { renderBrowserScreen } from '../test/render';
 import {
@@ -44,23 +44,25 @@ describe('address tracking', () => {
     ['starts at the home address', [], homeUrl],
     [
       'follows a load',
-      [{ type: 'addressReported', url: 'https://www.quorvane.com/a' }],
+      [{ type: 'loadStarted', url: 'https://www.quorvane.com/a' }],
       'https://www.quorvane.com/a',
     ],
     [
       'keeps the address for an event without one',
       [
-        { type: 'addressReported', url: 'https://www.quorvane.com/a' },
-        { type: 'addressReported', url: null },
+        { type: 'loadStopped', url: 'https://www.quorvane.com/a' },
+        { type: 'loadStarted', url: null },
+        { type: 'historyUpdated', url: null },
+        { type: 'loadStopped', url: null },
       ],
       'https://www.quorvane.com/a',
     ],
     [
       'ends a redirect chain at the last address',
       [
-        { type: 'addressReported', url: 'https://www.quorvane.com/login' },
-        { type: 'addressReported', url: 'https://auth.example.com/sso' },
-        { type: 'addressReported', url: 'https://www.quorvane.com/home' },
+        { type: 'loadStarted', url: 'https://www.quorvane.com/login' },
+        { type: 'loadStarted', url: 'https://auth.example.com/sso' },
+        { type: 'historyUpdated', url: 'https://www.quorvane.com/home' },
       ],
       'https://www.quorvane.com/home',
     ],
@@ -136,4 +138,140 @@ describe('web view events', () => {
     expect(errors.reported).toEqual([{ error: failure, isFatal: false }]);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   });
+});
+
+describe('when the page cannot load', () => {
+  const failed = 'https://www.quorvane.com/news';
+  const errorTitle = () => screen.queryByText('ไม่สามารถเชื่อมต่อได้');
+
+  function failLoad(fakes: ReturnType<typeof renderBrowser>, url: string | null = failed) {
+    act(() => {
+      fakes.webView.create();
+      fakes.webView.loadStart(url);
+      fakes.webView.progress(30);
+      fakes.webView.loadError(url);
+      fakes.webView.loadStop(url);
+    });
+  }
+
+  it('shows the app’s own screen, without a spinner, under the unchanged top bar', () => {
+    const fakes = renderBrowser();
+    failLoad(fakes);
+    expect(errorTitle()).toBeOnTheScreen();
+    expect(screen.getByText('กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วลองอีกครั้ง')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ลองอีกครั้ง' })).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Quorvane')).toBeOnTheScreen();
+  });
+
+  it('keeps the home button working over it', async () => {
+    const fakes = renderBrowser();
+    failLoad(fakes);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Home' }));
+    expect(fakes.webView.controller.calls).toContain(`loadUrl(${homeUrl})`);
+  });
+
+  it('retries the failed address and goes away once a load succeeds', async () => {
+    const fakes = renderBrowser();
+    failLoad(fakes);
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    expect(fakes.webView.controller.calls).toContain(`loadUrl(${failed})`);
+
+    // Android reports the failed attempt as stopped before it reports the error.
+    act(() => {
+      fakes.webView.loadStart(failed);
+      fakes.webView.loadStop(failed);
+      fakes.webView.loadError(failed);
+      fakes.webView.loadStop(failed);
+    });
+    expect(errorTitle()).toBeOnTheScreen();
+
+    act(() => {
+      fakes.webView.loadStart(failed);
+      fakes.webView.progress(100);
+      fakes.webView.loadStop(failed);
+    });
+    expect(errorTitle()).toBeNull();
+    expect(fakes.webView.mounts).toBe(1);
+  });
+
+  it('retries the address shown when the failure names none', async () => {
+    const fakes = renderBrowser();
+    act(() => fakes.webView.loadStop('https://www.quorvane.com/shop'));
+    failLoad(fakes, null);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    expect(fakes.webView.controller.calls).toContain('loadUrl(https://www.quorvane.com/shop)');
+  });
+
+  it('retries by itself once when the device comes back online', () => {
+    const fakes = renderBrowser();
+    fakes.connectivity.set(false);
+    failLoad(fakes);
+    const retries = () =>
+      fakes.webView.controller.calls.filter((call) => call === `loadUrl(${failed})`);
+
+    act(() => fakes.connectivity.set(false));
+    expect(retries()).toEqual([]);
+    act(() => fakes.connectivity.set(true));
+    expect(retries()).toHaveLength(1);
+    act(() => {
+      fakes.connectivity.set(false);
+      fakes.connectivity.set(true);
+    });
+    expect(retries()).toHaveLength(1);
+  });
+
+  it('does not retry by itself while the device stays online', () => {
+    const fakes = renderBrowser();
+    failLoad(fakes);
+    act(() => fakes.connectivity.set(true));
+    expect(fakes.webView.controller.calls).not.toContain(`loadUrl(${failed})`);
+  });
+
+  it('stops listening for the connection once the page loads', () => {
+    const fakes = renderBrowser();
+    failLoad(fakes);
+    expect(fakes.connectivity.subscribed).toBe(1);
+    act(() => {
+      fakes.webView.loadStart(failed);
+      fakes.webView.loadStop(failed);
+    });
+    expect(fakes.connectivity.subscribed).toBe(0);
+  });
+});
+
+describe('when the page process dies', () => {
+  it('creates a fresh web view at the last address on Android', () => {
+    const { webView } = renderBrowser('android');
+    act(() => {
+      webView.create();
+      webView.loadStop('https://www.quorvane.com/cart');
+      webView.progress(100);
+    });
+    const first = webView.controller;
+
+    act(() => webView.processGone());
+
+    expect(webView.mounts).toBe(2);
+    expect(webView.current.initialUrl).toBe('https://www.quorvane.com/cart');
+    expect(spinner()).toBeOnTheScreen();
+    expect(first.calls).not.toContain('reload');
+  });
+
+  it('reloads the same web view on iOS', () => {
+    const { webView } = renderBrowser('ios');
+    act(() => webView.create());
+    act(() => webView.processGone());
+    expect(webView.mounts).toBe(1);
+    expect(webView.controller.calls).toContain('reload');
+  });
+});
+
+it('hands a file the web view cannot show to the system', () => {
+  const { webView, launcher } = renderBrowser('ios');
+  act(() => webView.download('https://www.quorvane.com/files/menu.pdf'));
+  expect(launcher.launches).toEqual([
+    { url: 'https://www.quorvane.com/files/menu.pdf', mode: 'externalApplication' },
+  ]);
 });

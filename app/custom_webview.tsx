@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { memo, useMemo, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceOrientation } from '../platform/orientation/types';
@@ -37,23 +37,57 @@ export interface BrowserState {
   url: string;
   /** 0 to 1; the spinner shows below 1. */
   progress: number;
+  /** The address the page could not be loaded from, while the error screen shows. */
+  failedUrl: string | null;
+  /** Whether the current load has failed; its "load stopped" must not clear the error. */
+  loadFailed: boolean;
+  /** The web view in use; only a crashed page process replaces it. */
+  webView: { key: number; initialUrl: string };
 }
 
 export type BrowserEvent =
-  | { type: 'addressReported'; url: string | null }
+  | { type: 'loadStarted' | 'loadStopped' | 'historyUpdated'; url: string | null }
   | { type: 'progressChanged'; percent: number }
-  | { type: 'handedOff' };
+  | { type: 'handedOff' }
+  | { type: 'loadFailed'; url: string | null }
+  | { type: 'webViewRecreated' };
 
-export const initialBrowserState: BrowserState = { url: homeUrl, progress: 0 };
+export const initialBrowserState: BrowserState = {
+  url: homeUrl,
+  progress: 0,
+  failedUrl: null,
+  loadFailed: false,
+  webView: { key: 0, initialUrl: homeUrl },
+};
+
+const withAddress = (state: BrowserState, url: string | null): BrowserState =>
+  url === null || url === state.url ? state : { ...state, url };
 
 export function browserReducer(state: BrowserState, event: BrowserEvent): BrowserState {
   switch (event.type) {
-    case 'addressReported':
-      return event.url === null || event.url === state.url ? state : { ...state, url: event.url };
+    case 'loadStarted':
+      return withAddress(state.loadFailed ? { ...state, loadFailed: false } : state, event.url);
+    case 'loadStopped':
+      return withAddress(
+        state.failedUrl !== null && !state.loadFailed ? { ...state, failedUrl: null } : state,
+        event.url,
+      );
+    case 'historyUpdated':
+      return withAddress(state, event.url);
     case 'progressChanged':
       return { ...state, progress: event.percent / 100 };
     case 'handedOff':
       return { ...state, progress: 1 };
+    case 'loadFailed':
+      return { ...state, failedUrl: event.url ?? state.url, loadFailed: true };
+    case 'webViewRecreated':
+      return {
+        ...state,
+        progress: 0,
+        failedUrl: null,
+        loadFailed: false,
+        webView: { key: state.webView.key + 1, initialUrl: state.url },
+      };
   }
 }
 
@@ -62,8 +96,6 @@ function createWebViewHandlers(
   dispatch: (event: BrowserEvent) => void,
 ): WebViewHandlers {
   const { errors, orientation, platform } = services;
-  const reportAddress = (_: WebViewController, url: string | null) =>
-    dispatch({ type: 'addressReported', url });
   const policy = {
     launcher: services.launcher,
     log: services.log,
@@ -79,9 +111,17 @@ function createWebViewHandlers(
       webViewController.current = controller;
       if (platform.os === 'android') detach(errors, controller.startSafeBrowsing());
     },
-    onLoadStart: reportAddress,
-    onLoadStop: reportAddress,
-    onUpdateVisitedHistory: reportAddress,
+    onLoadStart: (_, url) => dispatch({ type: 'loadStarted', url }),
+    onLoadStop: (_, url) => dispatch({ type: 'loadStopped', url }),
+    onUpdateVisitedHistory: (_, url) => dispatch({ type: 'historyUpdated', url }),
+    onLoadError: (_, url) => dispatch({ type: 'loadFailed', url }),
+    onRenderProcessGone(controller) {
+      // A dead Android web view cannot be revived; iOS restarts the page's process on reload.
+      if (platform.os === 'android') dispatch({ type: 'webViewRecreated' });
+      else detach(errors, controller.reload());
+    },
+    onDownloadRequested: (_, url) =>
+      detach(errors, services.launcher.launch(url, 'externalApplication')),
     onProgressChanged: (_, percent) => dispatch({ type: 'progressChanged', percent }),
     onEnterFullscreen: () =>
       detach(errors, orientation.setPreferredOrientations(FULLSCREEN_ORIENTATIONS)),
@@ -94,26 +134,82 @@ function createWebViewHandlers(
 /** Stops the browser's state updates (progress, address) from re-rendering the web view. */
 const BrowserWebView = memo(function BrowserWebView({
   WebView,
+  initialUrl,
   handlers,
 }: {
   WebView: WebViewComponent;
+  initialUrl: string;
   handlers: WebViewHandlers;
 }) {
-  return <WebView initialUrl={homeUrl} {...handlers} />;
+  return <WebView initialUrl={initialUrl} {...handlers} />;
 });
+
+export const LOAD_ERROR_TITLE = 'ไม่สามารถเชื่อมต่อได้';
+export const LOAD_ERROR_TEXT = 'กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วลองอีกครั้ง';
+export const LOAD_ERROR_RETRY = 'ลองอีกครั้ง';
+
+function LoadErrorScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.errorScreen}>
+      <Text style={styles.errorTitle} accessibilityRole="header">
+        {LOAD_ERROR_TITLE}
+      </Text>
+      <Text style={styles.errorText}>{LOAD_ERROR_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retryButton, pressed && styles.retryButtonPressed]}
+      >
+        <Text style={styles.retryText}>{LOAD_ERROR_RETRY}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Tries the failed address again, by hand and once by itself when the device comes online. */
+function useRetry(failedUrl: string | null, services: AppServices): () => void {
+  const { connectivity, errors } = services;
+  const retry = useCallback(() => {
+    const controller = webViewController.current;
+    if (failedUrl !== null && controller) detach(errors, controller.loadUrl(failedUrl));
+  }, [failedUrl, errors]);
+
+  useEffect(() => {
+    if (failedUrl === null) return;
+    let wasOnline: boolean | null = null;
+    let retried = false;
+    const stop = connectivity.subscribe((online) => {
+      if (wasOnline === false && online && !retried) {
+        retried = true;
+        retry();
+      }
+      wasOnline = online;
+    });
+    return stop;
+  }, [failedUrl, connectivity, retry]);
+
+  return retry;
+}
 
 export function CustomInAppBrowser() {
   const services = useAppServices();
   const [state, dispatch] = useReducer(browserReducer, initialBrowserState);
   const handlers = useMemo(() => createWebViewHandlers(services, dispatch), [services]);
-  // One web view per screen: its identity survives every rebuild.
-  const [webViewKey] = useState(() => `web-view-${Math.random().toString(36).slice(2)}`);
+  const retry = useRetry(state.failedUrl, services);
+  const failed = state.failedUrl !== null;
 
   return (
     <BackGuard>
       <View style={styles.page}>
-        <BrowserWebView key={webViewKey} WebView={services.WebView} handlers={handlers} />
-        {state.progress < 1 && (
+        {/* The key keeps the web view's identity across every rebuild. */}
+        <BrowserWebView
+          key={state.webView.key}
+          WebView={services.WebView}
+          initialUrl={state.webView.initialUrl}
+          handlers={handlers}
+        />
+        {failed && <LoadErrorScreen onRetry={retry} />}
+        {!failed && state.progress < 1 && (
           <View style={styles.spinnerLayer} pointerEvents="box-none">
             <ActivityIndicator size="large" color={SPINNER_COLOR} accessibilityLabel="Loading" />
           </View>
@@ -162,4 +258,22 @@ const styles = StyleSheet.create({
   spinnerLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   homeButton: { padding: 4 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  errorScreen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: CustomColor.secondaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  errorTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  errorText: { color: '#FFFFFF', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  retryButton: {
+    marginTop: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  retryButtonPressed: { opacity: 0.8 },
+  retryText: { color: CustomColor.primaryColor, fontSize: 16, fontWeight: '600' },
 });

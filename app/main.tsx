@@ -70,6 +70,7 @@ function defaultDependencies(): StartupDependencies {
       appCloser: nativePlatform.appCloser,
       backButton: nativePlatform.backButton,
       dialogs: nativePlatform.dialogs,
+      connectivity: nativePlatform.connectivity,
       launcher: nativePlatform.launcher,
       logNavigationDecisions: __DEV__,
     },

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppCloser } from '../platform/app_closer/types';
 import type { BackButton } from '../platform/back_button/types';
+import type { Connectivity } from '../platform/connectivity/types';
 import type { Dialogs } from '../platform/dialogs/types';
 import type { ErrorReporter } from '../platform/errors/types';
 import type { Log } from '../platform/log/types';
@@ -20,6 +21,7 @@ export interface AppServices {
   appCloser: AppCloser;
   backButton: BackButton;
   dialogs: Dialogs;
+  connectivity: Connectivity;
   launcher: UrlLauncher;
   /** Development builds only: the decision lines carry full addresses. */
   logNavigationDecisions: boolean;

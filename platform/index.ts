@@ -1,6 +1,7 @@
 import { appCloser } from './app_closer/adapter';
 import { toolkit } from './app_root/adapter';
 import { backButton } from './back_button/adapter';
+import { connectivity } from './connectivity/adapter';
 import { dialogs } from './dialogs/adapter';
 import { errorReporter } from './errors/adapter';
 import { localNotifications } from './local_notifications/adapter';
@@ -22,6 +23,7 @@ export const nativePlatform = {
   appCloser,
   backButton,
   dialogs,
+  connectivity,
   launcher: urlLauncher,
   orientation: orientationService,
   WebView,

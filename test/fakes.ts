@@ -1,6 +1,7 @@
 import type { AppServices } from '../app/services';
 import { FakeAppCloser } from '../platform/app_closer/fake';
 import { FakeBackButton } from '../platform/back_button/fake';
+import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeDialogs } from '../platform/dialogs/fake';
 import { FakeErrorReporter } from '../platform/errors/fake';
 import { FakeLog } from '../platform/log/fake';
@@ -21,6 +22,7 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     appCloser: new FakeAppCloser(os === 'android'),
     backButton: new FakeBackButton(),
     dialogs: new FakeDialogs(),
+    connectivity: new FakeConnectivity(),
     launcher: new FakeUrlLauncher(),
   };
   const services: AppServices = {
@@ -32,6 +34,7 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     appCloser: fakes.appCloser,
     backButton: fakes.backButton,
     dialogs: fakes.dialogs,
+    connectivity: fakes.connectivity,
     launcher: fakes.launcher,
     logNavigationDecisions: true,
   };

@@ -69,17 +69,28 @@ function alphaRange(png: PNG): { min: number; max: number } {
   return { min, max };
 }
 
+describe('file inputs on iOS', () => {
+  it.each([
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSMicrophoneUsageDescription',
+  ])('explain %s to the user in Thai', (key) => {
+    expect(infoPlist[key]).toMatch(/^Quorvane [\u0E00-\u0E7F ]+$/);
+  });
+});
+
 describe('Android manifest', () => {
   const permissions = () => manifest['uses-permission']!.map((p) => p.$!);
 
-  it('requests exactly INTERNET and POST_NOTIFICATIONS', () => {
+  it('requests exactly INTERNET, POST_NOTIFICATIONS and storage for downloads up to Android 9', () => {
     const requested = permissions()
       .filter((p) => p['tools:node'] !== 'remove')
-      .map((p) => p['android:name'])
+      .map((p) => [p['android:name'], p['android:maxSdkVersion'] ?? 'any'])
       .sort();
     expect(requested).toEqual([
-      'android.permission.INTERNET',
-      'android.permission.POST_NOTIFICATIONS',
+      ['android.permission.INTERNET', 'any'],
+      ['android.permission.POST_NOTIFICATIONS', 'any'],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
     ]);
   });
 

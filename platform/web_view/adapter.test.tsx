@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { decideNavigation, type NavigationPolicyContext } from '../../app/navigation_policy';
@@ -35,6 +36,9 @@ function renderWithPolicy(launchable: (url: string) => boolean) {
       onUpdateVisitedHistory={noop}
       onEnterFullscreen={noop}
       onExitFullscreen={noop}
+      onLoadError={noop}
+      onRenderProcessGone={noop}
+      onDownloadRequested={noop}
       shouldOverrideUrlLoading={(_, action) => decideNavigation(action, policy)}
     />,
   );
@@ -140,5 +144,88 @@ describe('the web view adapter with the navigation policy', () => {
       { url: 'https://www.facebook.com/quorvane', mode: 'externalApplication' },
     ]);
     expect(view.launcher.canLaunchCalls).toEqual([LINE_APP]);
+  });
+});
+
+describe('the web view adapter on failures', () => {
+  function renderAdapter() {
+    const handlers = {
+      onCreated: jest.fn(),
+      onLoadStart: jest.fn(),
+      onLoadStop: jest.fn(),
+      onProgressChanged: jest.fn(),
+      onUpdateVisitedHistory: jest.fn(),
+      onEnterFullscreen: jest.fn(),
+      onExitFullscreen: jest.fn(),
+      onLoadError: jest.fn(),
+      onRenderProcessGone: jest.fn(),
+      onDownloadRequested: jest.fn(),
+      shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    };
+    render(<WebView initialUrl="https://www.quorvane.com/" {...handlers} />);
+    const native = screen.getByTestId('native-web-view');
+    const controller = handlers.onCreated.mock.calls[0]![0] as WebViewController;
+    return { handlers, native, controller, methods: native.props.nativeMethods };
+  }
+
+  const errorEvent = (url: string) => ({
+    nativeEvent: { url, description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 },
+    preventDefault: jest.fn(),
+  });
+
+  it('reports a failed page load and keeps the library’s own error view out', () => {
+    const { handlers, native, controller } = renderAdapter();
+    const event = errorEvent('https://www.quorvane.com/news');
+    native.props.onError(event);
+    expect(handlers.onLoadError).toHaveBeenCalledWith(
+      controller,
+      'https://www.quorvane.com/news',
+      'net::ERR_NAME_NOT_RESOLVED',
+    );
+    expect(event.preventDefault).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['android', 'reload', 0],
+    ['ios', 'location.assign', 1],
+  ])('on %s tries a failed address again by %s', async (os, _, scripts) => {
+    const { native, controller, methods } = renderAdapter();
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    native.props.onError(errorEvent('https://www.quorvane.com/news'));
+
+    await controller.loadUrl('https://www.quorvane.com/news');
+    expect(methods.reload).toHaveBeenCalledTimes(1 - scripts);
+    expect(methods.injectJavaScript).toHaveBeenCalledTimes(scripts);
+
+    // Once a new load has started, the address is an ordinary navigation again.
+    native.props.onLoadStart({ nativeEvent: { url: 'https://www.quorvane.com/news' } });
+    await controller.loadUrl('https://www.quorvane.com/news');
+    expect(methods.injectJavaScript).toHaveBeenCalledTimes(scripts + 1);
+  });
+
+  it('reports a dead page process on either platform, and downloads on iOS', () => {
+    const { handlers, native, controller } = renderAdapter();
+    native.props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+    native.props.onContentProcessDidTerminate({ nativeEvent: {} });
+    native.props.onFileDownload({ nativeEvent: { downloadUrl: 'https://x.test/menu.pdf' } });
+    expect(handlers.onRenderProcessGone.mock.calls).toEqual([[controller], [controller]]);
+    expect(handlers.onDownloadRequested).toHaveBeenCalledWith(
+      controller,
+      'https://x.test/menu.pdf',
+    );
+  });
+
+  it('keeps cookies and storage across restarts, and the media and full-screen settings', () => {
+    const { native } = renderAdapter();
+    expect(native.props).toMatchObject({
+      incognito: false,
+      cacheEnabled: true,
+      domStorageEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      originWhitelist: ['*'],
+      style: { backgroundColor: 'transparent' },
+    });
   });
 });

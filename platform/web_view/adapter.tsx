@@ -1,8 +1,10 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
@@ -23,13 +25,17 @@ const navigateScript = (url: string) => `location.assign(${JSON.stringify(url)})
 function WebViewAdapter(props: WebViewProps) {
   // Handlers are read through a ref so the native view never re-renders for a new callback.
   const handlers = useRef(props);
-  handlers.current = props;
+  useLayoutEffect(() => {
+    handlers.current = props;
+  });
   const native = useRef<NativeRef | null>(null);
   const canGoBack = useRef(false);
   // Addresses the app has already decided to allow and is now loading itself.
   const vetted = useRef(new Set<string>());
   const created = useRef(false);
-  const source = useRef({ uri: props.initialUrl }).current;
+  // The address whose main-frame load failed last, until a load starts again.
+  const failedUrl = useRef<string | null>(null);
+  const [source] = useState(() => ({ uri: props.initialUrl }));
 
   const navigate = useCallback((url: string, alreadyVetted: boolean) => {
     if (alreadyVetted) vetted.current.add(url);
@@ -39,7 +45,10 @@ function WebViewAdapter(props: WebViewProps) {
   const controller = useMemo<WebViewController>(
     () => ({
       async loadUrl(url) {
-        navigate(url, false);
+        // Android keeps the failed address as its current one behind its error page, where a
+        // reload is the dependable way to try it again.
+        if (Platform.OS === 'android' && url === failedUrl.current) native.current?.reload();
+        else navigate(url, false);
       },
       async canGoBack() {
         // The library has no query; its navigation state reports the latest value.
@@ -83,9 +92,12 @@ function WebViewAdapter(props: WebViewProps) {
       if (typeof decision === 'string') return decision === 'allow';
       // The library needs the answer now: hold the navigation back and replay it if allowed.
       const { url } = action;
-      decision.then((later) => {
-        if (later === 'allow' && url) navigate(url, true);
-      }, (error: unknown) => errorReporter.report(error));
+      decision.then(
+        (later) => {
+          if (later === 'allow' && url) navigate(url, true);
+        },
+        (error: unknown) => errorReporter.report(error),
+      );
       return false;
     },
     [controller, navigate],
@@ -111,8 +123,32 @@ function WebViewAdapter(props: WebViewProps) {
   );
 
   const onLoadStart = useCallback(
-    ({ nativeEvent }: { nativeEvent: WebViewNavigation }) =>
-      handlers.current.onLoadStart(controller, addressOf(nativeEvent.url)),
+    ({ nativeEvent }: { nativeEvent: WebViewNavigation }) => {
+      failedUrl.current = null;
+      handlers.current.onLoadStart(controller, addressOf(nativeEvent.url));
+    },
+    [controller],
+  );
+
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // The app shows its own screen; the library's default error view stays out.
+      event.preventDefault();
+      const url = addressOf(event.nativeEvent.url);
+      failedUrl.current = url;
+      handlers.current.onLoadError(controller, url, event.nativeEvent.description);
+    },
+    [controller],
+  );
+
+  const onRenderProcessGone = useCallback(
+    () => handlers.current.onRenderProcessGone(controller),
+    [controller],
+  );
+
+  const onFileDownload = useCallback(
+    ({ nativeEvent }: FileDownloadEvent) =>
+      handlers.current.onDownloadRequested(controller, nativeEvent.downloadUrl),
     [controller],
   );
 
@@ -163,6 +199,17 @@ function WebViewAdapter(props: WebViewProps) {
       onLoadProgress={onLoadProgress}
       onNavigationStateChange={onNavigationStateChange}
       onMessage={onMessage}
+      onError={onError}
+      onRenderProcessGone={onRenderProcessGone}
+      onContentProcessDidTerminate={onRenderProcessGone}
+      onFileDownload={onFileDownload}
+      // Keep the signed-in session across restarts: persistent cookies and storage.
+      incognito={false}
+      cacheEnabled
+      domStorageEnabled
+      thirdPartyCookiesEnabled
+      downloadingMessage={DOWNLOADING_MESSAGE}
+      lackPermissionToDownloadMessage={NO_DOWNLOAD_PERMISSION_MESSAGE}
     />
   );
 }
@@ -170,6 +217,10 @@ function WebViewAdapter(props: WebViewProps) {
 // Every scheme reaches the app's navigation policy; the default list would open non-web
 // addresses itself, without asking.
 const ORIGIN_WHITELIST = ['*'];
+
+// Android's download manager shows these as toasts.
+export const DOWNLOADING_MESSAGE = 'กำลังดาวน์โหลดไฟล์';
+export const NO_DOWNLOAD_PERMISSION_MESSAGE = 'ไม่สามารถดาวน์โหลดไฟล์ได้ เนื่องจากไม่ได้รับอนุญาต';
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },

@@ -60,6 +60,10 @@ export function createFakeWebView() {
       harness.current.onUpdateVisitedHistory(harness.controller, url, null),
     enterFullscreen: () => harness.current.onEnterFullscreen(harness.controller),
     exitFullscreen: () => harness.current.onExitFullscreen(harness.controller),
+    loadError: (url: string | null) =>
+      harness.current.onLoadError(harness.controller, url, 'net::ERR_INTERNET_DISCONNECTED'),
+    processGone: () => harness.current.onRenderProcessGone(harness.controller),
+    download: (url: string) => harness.current.onDownloadRequested(harness.controller, url),
     navigate: (action: NavigationAction): NavigationDecision | Promise<NavigationDecision> =>
       harness.current.shouldOverrideUrlLoading(harness.controller, action),
   };

@@ -35,6 +35,15 @@ export interface WebViewHandlers {
   onEnterFullscreen(controller: WebViewController): void;
   onExitFullscreen(controller: WebViewController): void;
   /**
+   * The page itself could not be loaded (no connection, DNS, TLS, time-out). Not called for
+   * the site's own HTTP error pages, nor for a page's resources.
+   */
+  onLoadError(controller: WebViewController, url: string | null, description: string): void;
+  /** The page's process crashed or was killed; this web view can no longer show anything. */
+  onRenderProcessGone(controller: WebViewController): void;
+  /** The page asked for a file the web view cannot show or save itself (iOS). */
+  onDownloadRequested(controller: WebViewController, url: string): void;
+  /**
    * Asked before a navigation. A promise means the answer is not known yet: the adapter
    * holds the navigation back and carries it out itself if the answer is 'allow'.
    */

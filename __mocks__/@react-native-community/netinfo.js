@@ -1,0 +1,2 @@
+// The library's own Jest mock.
+module.exports = require('@react-native-community/netinfo/jest/netinfo-mock');
