@@ -1,38 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import type { createNavigationContainerRef } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { OperatingSystem } from '../platform/platform_info/types';
-import { createFakeServices } from '../test/fakes';
+import { renderBrowserOverSplash } from '../test/render';
 import { EXIT_DIALOG_CANCEL, EXIT_DIALOG_CONFIRM, EXIT_DIALOG_TITLE } from './back_guard';
-import { browserScreenOptions, CustomInAppBrowser } from './custom_webview';
 import type { RootStackParamList } from './navigation';
-import { ServicesProvider } from './services';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The splash beneath the browser, as the app has them after start-up. */
-async function renderBrowserOverSplash(os: OperatingSystem = 'android') {
-  const { services, fakes } = createFakeServices(os);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <ServicesProvider services={services}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          <Stack.Screen name="Splash" component={() => <View testID="splash" />} />
-          <Stack.Screen
-            name="Browser"
-            component={CustomInAppBrowser}
-            options={browserScreenOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServicesProvider>,
-  );
-  await act(async () => navigation.navigate('Browser'));
-  return { ...fakes, navigation };
-}
 
 /** A back press, and the work it starts. */
 async function pressBack(fakes: { backButton: { press(): boolean } }) {

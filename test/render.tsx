@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { browserScreenOptions, CustomInAppBrowser } from '../app/custom_webview';
 import type { RootStackParamList } from '../app/navigation';
@@ -10,13 +11,16 @@ import { createFakeServices } from './fakes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The browser screen alone on a navigation stack, over fake services. */
-export function renderBrowserScreen(os: OperatingSystem = 'android') {
+const SplashStandIn = () => <View testID="splash" />;
+
+function renderStack(os: OperatingSystem, splashBelow: boolean) {
   const { services, fakes } = createFakeServices(os);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <ServicesProvider services={services}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
+          {splashBelow && <Stack.Screen name="Splash" component={SplashStandIn} />}
           <Stack.Screen
             name="Browser"
             component={CustomInAppBrowser}
@@ -26,5 +30,17 @@ export function renderBrowserScreen(os: OperatingSystem = 'android') {
       </NavigationContainer>
     </ServicesProvider>,
   );
-  return fakes;
+  return { ...fakes, navigation };
+}
+
+/** The browser screen alone on a navigation stack, over fake services. */
+export function renderBrowserScreen(os: OperatingSystem = 'android') {
+  return renderStack(os, false);
+}
+
+/** The browser pushed on top of a splash, as start-up leaves them. */
+export async function renderBrowserOverSplash(os: OperatingSystem = 'android') {
+  const rendered = renderStack(os, true);
+  await act(async () => rendered.navigation.navigate('Browser'));
+  return rendered;
 }
