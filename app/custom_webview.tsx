@@ -4,11 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceOrientation } from '../platform/orientation/types';
-import type {
-  WebViewComponent,
-  WebViewController,
-  WebViewHandlers,
-} from '../platform/web_view/types';
+import type { WebViewComponent, WebViewHandlers } from '../platform/web_view/types';
 import { BackGuard } from './back_guard';
 import { CustomColor } from './color_manager';
 import { decideNavigation } from './navigation_policy';

@@ -8,6 +8,8 @@ it('registers the background message handler before the root component', () => {
     .spyOn(AppRegistry, 'registerComponent')
     .mockImplementation((key) => (order.push(`root:${key}`), key));
 
+  // Loaded here, after the spies, because loading it is what registers everything.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../index');
 
   // Expo's own entry code registers a stand-in 'main' as it loads; ours must come after the
