@@ -1,0 +1,281 @@
+// @ts-check
+/**
+ * The web preview in a real Chromium: the exported bundle served from 127.0.0.1, and the home
+ * site answered by a fixture, so nothing leaves the machine. Run by node's test runner: under
+ * Jest's module sandbox Playwright cannot click inside a cross-origin frame.
+ */
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BUNDLE = path.join(ROOT, 'dist', 'web-e2e');
+const SCREENSHOTS = path.join(ROOT, 'docs', 'screenshots');
+
+const HOME = 'https://www.quorvane.com/';
+const SECOND_PAGE = 'https://www.quorvane.com/about';
+const BRAND_GREEN = 'rgb(23, 103, 44)'; // #17672C
+const SPLASH_MS = 3_000;
+
+/** @param {string} heading @param {string} [link] */
+const fixture = (heading, link = '') =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title></head>` +
+  `<body style="font-family: sans-serif; padding: 24px; background: #fff">` +
+  `<h1>${heading}</h1><p>A page served by the test in place of the site.</p>${link}</body></html>`;
+
+/** @type {Record<string, string>} */
+const PAGES = {
+  [HOME]: fixture('Quorvane fixture', `<a href="${SECOND_PAGE}">About</a>`),
+  [SECOND_PAGE]: fixture('About fixture'),
+};
+
+/** Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package). */
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+/** @returns {Promise<void>} */
+function exportBundle() {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUNDLE], {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** @type {Record<string, string>} */
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/**
+ * The bundle's files; any other path gets index.html, as a static host for the app would.
+ * @returns {Promise<{ server: import('node:http').Server, origin: string }>}
+ */
+function serveBundle() {
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.join(BUNDLE, path.normalize(pathname));
+    if (!file.startsWith(BUNDLE) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(BUNDLE, 'index.html');
+    }
+    response.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolve({ server, origin: `http://127.0.0.1:${address.port}` });
+    });
+  });
+}
+
+/** Requests for the site, each held until the test lets it through. */
+class Site {
+  /** @type {string[]} */
+  requested = [];
+  /** @type {(() => void)[]} */
+  #held = [];
+  /** @type {(() => void)[]} */
+  #waiters = [];
+
+  /** @param {import('playwright-core').Route} route */
+  answer(route) {
+    const url = route.request().url();
+    this.requested.push(url);
+    this.#held.push(() => {
+      const body = PAGES[url];
+      route
+        .fulfill(
+          body
+            ? { status: 200, contentType: 'text/html; charset=utf-8', body }
+            : { status: 404, body: 'not in the fixture' },
+        )
+        // The frame may have moved on before a held page was let through.
+        .catch(() => {});
+    });
+    this.#waiters.splice(0).forEach((wake) => wake());
+  }
+
+  /** Waits until `count` requests have arrived. @param {number} count */
+  async requests(count, timeout = 10_000) {
+    const deadline = Date.now() + timeout;
+    while (this.requested.length < count) {
+      const left = deadline - Date.now();
+      if (left <= 0) {
+        assert.fail(`${count} requests for the site expected, got ${this.requested.join(', ')}`);
+      }
+      await new Promise((wake) => {
+        const timer = setTimeout(wake, left);
+        this.#waiters.push(() => {
+          clearTimeout(timer);
+          wake(undefined);
+        });
+      });
+    }
+  }
+
+  release() {
+    this.#held.splice(0).forEach((fulfill) => fulfill());
+  }
+}
+
+describe('web preview in Chromium', { timeout: 120_000 }, () => {
+  /** @type {import('node:http').Server} */
+  let server;
+  /** @type {string} */
+  let origin;
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+  /** @type {import('playwright-core').Page} */
+  let page;
+  const site = new Site();
+  /** @type {string[]} */
+  const consoleLines = [];
+  /** @type {Error[]} */
+  const pageErrors = [];
+
+  before(async () => {
+    const executablePath = findChromium();
+    await exportBundle();
+    ({ server, origin } = await serveBundle());
+    await mkdir(SCREENSHOTS, { recursive: true });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      // Keeps Chromium from reaching out to Google's services from a machine without internet.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (url.startsWith(origin)) return route.continue();
+      if (url.startsWith(HOME)) return site.answer(route);
+      return route.abort('internetdisconnected');
+    });
+    page = await context.newPage();
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => pageErrors.push(error));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await new Promise((done) => (server ? server.close(done) : done(undefined)));
+  });
+
+  /** @type {number} */
+  let splashShown;
+
+  it('shows the splash in the brand green with its image', async () => {
+    await page.goto(origin);
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ state: 'visible', timeout: 20_000 });
+    splashShown = Date.now();
+    assert.equal(
+      await splash.evaluate((element) => getComputedStyle(element).backgroundColor),
+      BRAND_GREEN,
+    );
+    // The image itself has loaded, not just its box.
+    const imageWidth = await splash
+      .getByAltText('Quorvane')
+      .evaluate((img) => /** @type {HTMLImageElement} */ (img).naturalWidth);
+    assert.ok(imageWidth > 0, 'the splash image did not load');
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'web-splash.png') });
+  });
+
+  it('moves on to the browser screen after about three seconds', async () => {
+    await page
+      .getByRole('heading', { name: 'Quorvane' })
+      .waitFor({ state: 'visible', timeout: SPLASH_MS + 7_000 });
+    const shownFor = Date.now() - splashShown;
+    assert.ok(shownFor >= SPLASH_MS - 500, `the splash showed for only ${shownFor} ms`);
+    assert.ok(shownFor < SPLASH_MS + 3_000, `the splash showed for ${shownFor} ms`);
+    await page.getByRole('button', { name: 'Home' }).waitFor({ state: 'visible' });
+  });
+
+  it('shows the spinner until the frame has loaded the home page', async () => {
+    await site.requests(1);
+    assert.deepEqual(site.requested, [HOME]);
+    const spinner = page.getByRole('progressbar');
+    await spinner.waitFor({ state: 'visible' });
+
+    site.release();
+    const frame = page.frameLocator('iframe[title="Web page"]');
+    await frame.getByRole('heading', { name: 'Quorvane fixture' }).waitFor({ state: 'visible' });
+    await spinner.waitFor({ state: 'hidden' });
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'web-browser.png') });
+  });
+
+  it('loads the home address again from the home button', async () => {
+    const frame = page.frameLocator('iframe[title="Web page"]');
+    const spinner = page.getByRole('progressbar');
+
+    // A click waits for the navigation it starts, so each held request goes through beside it.
+    const linkClicked = frame.getByRole('link', { name: 'About' }).click();
+    await site.requests(2);
+    site.release();
+    await linkClicked;
+    await frame.getByRole('heading', { name: 'About fixture' }).waitFor({ state: 'visible' });
+
+    const homeClicked = page.getByRole('button', { name: 'Home' }).click();
+    await site.requests(3);
+    assert.deepEqual(site.requested, [HOME, SECOND_PAGE, HOME]);
+    await spinner.waitFor({ state: 'visible' });
+    site.release();
+    await homeClicked;
+    await frame.getByRole('heading', { name: 'Quorvane fixture' }).waitFor({ state: 'visible' });
+    await spinner.waitFor({ state: 'hidden' });
+  });
+
+  it('ran without errors and said once that push is not available', () => {
+    assert.deepEqual(pageErrors, []);
+    assert.deepEqual(
+      consoleLines.filter((line) => line.startsWith('error')),
+      [],
+    );
+    assert.deepEqual(
+      consoleLines.filter((line) => line.includes('Push messaging')),
+      ['log: Push messaging is not available in the web preview.'],
+    );
+  });
+});

@@ -1,0 +1,9 @@
+import type { BackButton } from './types';
+
+// A browser has no system back button for the page; its own back button walks the tab's
+// history. react-native-web's BackHandler would only log an error for every subscription.
+export const backButton: BackButton = {
+  subscribe() {
+    return () => {};
+  },
+};

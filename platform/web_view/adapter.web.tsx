@@ -1,0 +1,103 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
+
+/**
+ * The web preview's web view: an iframe. A cross-origin frame tells its parent nothing before
+ * it navigates, and nothing of its history, its address or a failed load afterwards, so the
+ * app's navigation policy (shouldOverrideUrlLoading) is never asked here: links to other apps
+ * are the browser's to open, back presses find no history, and the browser shows its own error
+ * page. The frame reports what the parent can see: the address it was given, and each load that
+ * finished.
+ */
+function WebViewAdapter(props: WebViewProps) {
+  // Handlers are read through a ref so the frame never re-renders for a new callback.
+  const handlers = useRef(props);
+  useLayoutEffect(() => {
+    handlers.current = props;
+  });
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const address = useRef(props.initialUrl);
+  const created = useRef(false);
+
+  const controller = useMemo<WebViewController>(() => {
+    const navigate = (url: string) => {
+      const element = frame.current;
+      if (!element) return;
+      address.current = url;
+      handlers.current.onLoadStart(controller, url);
+      handlers.current.onProgressChanged(controller, 0);
+      // Setting the address navigates even when it is unchanged, as loading the home page again
+      // after moving on inside the frame needs.
+      element.src = url;
+    };
+    const controller: WebViewController = {
+      async loadUrl(url) {
+        navigate(url);
+      },
+      async canGoBack() {
+        return false;
+      },
+      async goBack() {},
+      async reload() {
+        navigate(currentAddress(frame.current, address.current));
+      },
+      // The browser owns its cache, history and Safe Browsing; a page cannot clear or start them.
+      async clearCache() {},
+      async clearHistory() {},
+      async startSafeBrowsing() {},
+    };
+    return controller;
+  }, []);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const onLoad = () => {
+      // The empty document a new frame starts with is no load of the app's.
+      if (readableAddress(element) === 'about:blank') return;
+      handlers.current.onProgressChanged(controller, 100);
+      handlers.current.onLoadStop(controller, currentAddress(element, address.current));
+    };
+    // A video in the frame going full screen makes the frame the document's full-screen element.
+    const onFullscreenChange = () => {
+      if (document.fullscreenElement === element) handlers.current.onEnterFullscreen(controller);
+      else handlers.current.onExitFullscreen(controller);
+    };
+    element.addEventListener('load', onLoad);
+    document.addEventListener('fullscreenchange', onFullscreenChange);
+    // Once, even where development mode runs effects twice.
+    if (!created.current) {
+      created.current = true;
+      handlers.current.onCreated(controller);
+      controller.loadUrl(handlers.current.initialUrl);
+    }
+    return () => {
+      element.removeEventListener('load', onLoad);
+      document.removeEventListener('fullscreenchange', onFullscreenChange);
+    };
+  }, [controller]);
+
+  return <iframe ref={frame} title="Web page" allow="autoplay; fullscreen" style={styles.frame} />;
+}
+
+/** The frame's own address while it shows a page of the preview's origin, else null. */
+function readableAddress(element: HTMLIFrameElement | null): string | null {
+  try {
+    return element?.contentWindow?.location.href ?? null;
+  } catch {
+    // Cross-origin: the browser keeps the address from the parent.
+    return null;
+  }
+}
+
+function currentAddress(element: HTMLIFrameElement | null, fallback: string): string {
+  const href = readableAddress(element);
+  return href && href !== 'about:blank' ? href : fallback;
+}
+
+const styles = {
+  frame: { flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: 'transparent' },
+} as const;
+
+export const WebView: WebViewComponent = memo(WebViewAdapter);
