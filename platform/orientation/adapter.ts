@@ -1,6 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
+import { errorReporter } from '../errors/adapter';
+
 import type { DeviceOrientation, OrientationService } from './types';
 
 const { Orientation } = ScreenOrientation;
@@ -64,7 +66,7 @@ export function createOrientationService(
       await lock(info);
       if (os === 'android') {
         setTimeout(() => {
-          if (request === latest) lock(info).catch(() => {});
+          if (request === latest) lock(info).catch((error: unknown) => errorReporter.report(error));
         }, ANDROID_REAPPLY_DELAY_MS);
       }
     },
