@@ -2,7 +2,6 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
 import { errorReporter } from '../errors/adapter';
-
 import type { DeviceOrientation, OrientationService } from './types';
 
 const { Orientation } = ScreenOrientation;
