@@ -178,14 +178,21 @@ describe('when the page cannot load', () => {
     await user.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
     expect(fakes.webView.controller.calls).toContain(`loadUrl(${failed})`);
 
-    // Android reports the failed attempt as stopped before it reports the error.
     act(() => {
       fakes.webView.loadStart(failed);
+      fakes.webView.progress(10);
+    });
+    expect(errorTitle()).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+
+    // Android reports the failed attempt as stopped before it reports the error.
+    act(() => {
       fakes.webView.loadStop(failed);
       fakes.webView.loadError(failed);
       fakes.webView.loadStop(failed);
     });
     expect(errorTitle()).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
 
     act(() => {
       fakes.webView.loadStart(failed);

@@ -193,6 +193,8 @@ export function CustomInAppBrowser() {
   const handlers = useMemo(() => createWebViewHandlers(services, dispatch), [services]);
   const retry = useRetry(state.failedUrl, services);
   const failed = state.failedUrl !== null;
+  // Over the error screen the spinner shows a retry under way, never the load that failed.
+  const loading = state.progress < 1 && !state.loadFailed;
 
   return (
     <BackGuard>
@@ -205,7 +207,7 @@ export function CustomInAppBrowser() {
           handlers={handlers}
         />
         {failed && <LoadErrorScreen onRetry={retry} />}
-        {!failed && state.progress < 1 && (
+        {loading && (
           <View style={styles.spinnerLayer} pointerEvents="box-none">
             <ActivityIndicator size="large" color={SPINNER_COLOR} accessibilityLabel="Loading" />
           </View>
