@@ -1,4 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderBrowserScreen } from '../test/render';
 import {
@@ -27,6 +28,18 @@ describe('spinner', () => {
 
     act(() => webView.progress(10));
     expect(spinner()).toBeOnTheScreen();
+  });
+
+  it('is a 36 px circle drawn with a 4 px stroke in the spinner colour', () => {
+    renderBrowser();
+    const indicator = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(StyleSheet.flatten(indicator.props.style)).toMatchObject({
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      borderWidth: 4,
+      borderColor: '#22904A',
+    });
   });
 
   it('goes away when a link is handed to another app', async () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useReducer } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceOrientation } from '../platform/orientation/types';
 import type { WebViewComponent, WebViewHandlers } from '../platform/web_view/types';
@@ -9,6 +9,7 @@ import { BackGuard } from './back_guard';
 import { CustomColor } from './color_manager';
 import { decideNavigation } from './navigation_policy';
 import { detach, useAppServices, type AppServices } from './services';
+import { CircularSpinner } from './spinner';
 import { webViewController } from './web_view_controller';
 
 export const homeUrl = 'https://www.quorvane.com/';
@@ -209,7 +210,7 @@ export function CustomInAppBrowser() {
         {failed && <LoadErrorScreen onRetry={retry} />}
         {loading && (
           <View style={styles.spinnerLayer} pointerEvents="box-none">
-            <ActivityIndicator size="large" color={SPINNER_COLOR} accessibilityLabel="Loading" />
+            <CircularSpinner color={SPINNER_COLOR} strokeWidth={4} accessibilityLabel="Loading" />
           </View>
         )}
       </View>
