@@ -30,7 +30,7 @@ export function showLogoutConfirmationDialog(dialogs: Dialogs, appCloser: AppClo
  * Resolves false when the page stays by going back, true when the dialog took over. Before the
  * web view exists there is no history to walk, so the dialog opens and the user can leave.
  */
-export async function handleBackPress(
+async function handleBackPress(
   controller: WebViewController | null,
   { dialogs, appCloser, errors }: { dialogs: Dialogs; appCloser: AppCloser; errors: ErrorReporter },
 ): Promise<boolean> {

@@ -141,9 +141,9 @@ const BrowserWebView = memo(function BrowserWebView({
   return <WebView initialUrl={initialUrl} {...handlers} />;
 });
 
-export const LOAD_ERROR_TITLE = 'ไม่สามารถเชื่อมต่อได้';
-export const LOAD_ERROR_TEXT = 'กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วลองอีกครั้ง';
-export const LOAD_ERROR_RETRY = 'ลองอีกครั้ง';
+const LOAD_ERROR_TITLE = 'ไม่สามารถเชื่อมต่อได้';
+const LOAD_ERROR_TEXT = 'กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วลองอีกครั้ง';
+const LOAD_ERROR_RETRY = 'ลองอีกครั้ง';
 
 function LoadErrorScreen({ onRetry }: { onRetry: () => void }) {
   return (

@@ -1,5 +1,5 @@
 /** Ids must fit a signed 32-bit integer. */
-export const NOTIFICATION_ID_LIMIT = 2 ** 31;
+const NOTIFICATION_ID_LIMIT = 2 ** 31;
 
 /**
  * The id of the next notification: the current Unix time in whole seconds, unless that would

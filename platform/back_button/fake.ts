@@ -8,10 +8,6 @@ export class FakeBackButton implements BackButton {
     return () => this.handlers.splice(this.handlers.indexOf(handler), 1);
   }
 
-  get subscribed(): number {
-    return this.handlers.length;
-  }
-
   /** Like the system: the latest handler first; true when some handler took the press. */
   press(): boolean {
     return [...this.handlers].reverse().some((handler) => handler());

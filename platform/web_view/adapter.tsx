@@ -219,8 +219,8 @@ function WebViewAdapter(props: WebViewProps) {
 const ORIGIN_WHITELIST = ['*'];
 
 // Android's download manager shows these as toasts.
-export const DOWNLOADING_MESSAGE = 'กำลังดาวน์โหลดไฟล์';
-export const NO_DOWNLOAD_PERMISSION_MESSAGE = 'ไม่สามารถดาวน์โหลดไฟล์ได้ เนื่องจากไม่ได้รับอนุญาต';
+const DOWNLOADING_MESSAGE = 'กำลังดาวน์โหลดไฟล์';
+const NO_DOWNLOAD_PERMISSION_MESSAGE = 'ไม่สามารถดาวน์โหลดไฟล์ได้ เนื่องจากไม่ได้รับอนุญาต';
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
