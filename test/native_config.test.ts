@@ -7,16 +7,25 @@ import path from 'path';
 import { PNG } from 'pngjs';
 
 import { highImportanceChannel, NOTIFICATION_ICON } from '../app/fcm_services';
+import { APP_SCHEME, SITE_HOSTS } from '../app/incoming_link';
 import withNotificationIcon from '../plugins/with-notification-icon';
 
 const ROOT = path.resolve(__dirname, '..');
 
 type Attributes = Record<string, string>;
 type ManifestNode = { $?: Attributes; [child: string]: unknown };
+type IntentFilter = ManifestNode & {
+  action?: ManifestNode[];
+  category?: ManifestNode[];
+  data?: ManifestNode[];
+};
 type AndroidManifest = {
   manifest: ManifestNode & {
     'uses-permission'?: ManifestNode[];
-    application: (ManifestNode & { 'meta-data'?: ManifestNode[] })[];
+    application: (ManifestNode & {
+      'meta-data'?: ManifestNode[];
+      activity?: (ManifestNode & { 'intent-filter'?: IntentFilter[] })[];
+    })[];
   };
 };
 type EvaluatedConfig = {
@@ -175,6 +184,53 @@ describe('iOS Info.plist and entitlements', () => {
     );
     expect(config.ios.bundleIdentifier).toBe('com.quorvane.app');
     expect(Number(config.ios.buildNumber)).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('links into the app', () => {
+  const mainActivity = () =>
+    application.activity!.find((a) => a.$?.['android:name'] === '.MainActivity')!;
+  const names = (nodes: ManifestNode[] | undefined) =>
+    (nodes ?? []).map((n) => n.$!['android:name']);
+  const viewFilters = () =>
+    (mainActivity()['intent-filter'] ?? []).filter((f) =>
+      names(f.action).includes('android.intent.action.VIEW'),
+    );
+  const browsable = (filter: IntentFilter) =>
+    names(filter.category).includes('android.intent.category.BROWSABLE') &&
+    names(filter.category).includes('android.intent.category.DEFAULT');
+
+  // One activity instance: a link while the app runs reaches the running app as a new intent,
+  // instead of starting a second copy without the web view's state.
+  it('opens in the one running activity', () => {
+    expect(mainActivity().$).toMatchObject({ 'android:launchMode': 'singleTask' });
+  });
+
+  // Android verifies every host of an autoVerify filter; a host the site does not publish
+  // assetlinks.json for would fail the verification of the others on Android 11 and older.
+  it('claims exactly the two site hosts over https, verified', () => {
+    const verified = viewFilters().filter((f) => f.$?.['android:autoVerify'] === 'true');
+    expect(verified).toHaveLength(1);
+    expect(browsable(verified[0]!)).toBe(true);
+    const data = verified[0]!.data!.map((d) => [d.$!['android:scheme'], d.$!['android:host']]);
+    expect(data.sort()).toEqual(SITE_HOSTS.map((host) => ['https', host]).sort());
+  });
+
+  it('opens the app for its own scheme', () => {
+    const ownScheme = viewFilters().filter((f) =>
+      (f.data ?? []).some((d) => d.$!['android:scheme'] === APP_SCHEME),
+    );
+    expect(ownScheme).toHaveLength(1);
+    expect(browsable(ownScheme[0]!)).toBe(true);
+    const schemes = infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
+    expect(schemes.flatMap((t) => t.CFBundleURLSchemes)).toContain(APP_SCHEME);
+  });
+
+  it('has the associated-domains entitlement for both hosts on iOS', () => {
+    const entitlements = config._internal.modResults.ios.entitlements;
+    expect(
+      [...(entitlements['com.apple.developer.associated-domains'] as string[])].sort(),
+    ).toEqual(SITE_HOSTS.map((host) => `applinks:${host}`).sort());
   });
 });
 
