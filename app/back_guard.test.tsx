@@ -1,10 +1,8 @@
-import type { createNavigationContainerRef } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import type { OperatingSystem } from '../platform/platform_info/types';
-import { renderBrowserOverSplash } from '../test/render';
+import { renderBrowserAboveRoute } from '../test/render';
 import { EXIT_DIALOG_CANCEL, EXIT_DIALOG_CONFIRM, EXIT_DIALOG_TITLE } from './back_guard';
-import type { RootStackParamList } from './navigation';
 
 /** A back press, and the work it starts. */
 async function pressBack(fakes: { backButton: { press(): boolean } }) {
@@ -16,12 +14,12 @@ async function pressBack(fakes: { backButton: { press(): boolean } }) {
 }
 
 const browserShown = (
-  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+  navigation: Awaited<ReturnType<typeof renderBrowserAboveRoute>>['navigation'],
 ) => navigation.getCurrentRoute()?.name === 'Browser' && screen.queryByTestId('web-view') !== null;
 
 describe('back press on Android', () => {
   it('walks back through the web history without a dialog', async () => {
-    const fakes = await renderBrowserOverSplash();
+    const fakes = await renderBrowserAboveRoute();
     act(() => fakes.webView.create());
     fakes.webView.controller.history = true;
 
@@ -37,7 +35,7 @@ describe('back press on Android', () => {
     ['no web history is left', true],
     ['the web view does not exist yet', false],
   ])('asks whether to close the app when %s', async (_, created) => {
-    const fakes = await renderBrowserOverSplash();
+    const fakes = await renderBrowserAboveRoute();
     if (created) act(() => fakes.webView.create());
 
     expect(await pressBack(fakes)).toBe(true);
@@ -57,7 +55,7 @@ describe('back press on Android', () => {
   });
 
   it('closes only the dialog on "ยกเลิก", and the app on "ตกลง"', async () => {
-    const fakes = await renderBrowserOverSplash();
+    const fakes = await renderBrowserAboveRoute();
     await pressBack(fakes);
 
     act(() => fakes.dialogs.press(EXIT_DIALOG_CANCEL));
@@ -70,7 +68,7 @@ describe('back press on Android', () => {
   });
 
   it('reports a failing history query and keeps the page', async () => {
-    const fakes = await renderBrowserOverSplash();
+    const fakes = await renderBrowserAboveRoute();
     act(() => fakes.webView.create());
     const failure = new Error('web view gone');
     jest.spyOn(fakes.webView.controller, 'canGoBack').mockRejectedValueOnce(failure);
@@ -87,7 +85,7 @@ describe('the splash never comes back', () => {
   it.each<OperatingSystem>(['android', 'ios'])(
     'on %s the stack cannot pop the browser',
     async (os) => {
-      const fakes = await renderBrowserOverSplash(os);
+      const fakes = await renderBrowserAboveRoute(os);
       act(() => fakes.webView.create());
       fakes.webView.controller.history = true;
 
@@ -101,7 +99,7 @@ describe('the splash never comes back', () => {
   );
 
   it('offers no dead close button on iOS, where apps cannot close themselves', async () => {
-    const fakes = await renderBrowserOverSplash('ios');
+    const fakes = await renderBrowserAboveRoute('ios');
     await act(async () => fakes.navigation.goBack());
     expect(fakes.dialogs.opened).toEqual([]);
     expect(browserShown(fakes.navigation)).toBe(true);

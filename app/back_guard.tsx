@@ -5,6 +5,7 @@ import type { AppCloser } from '../platform/app_closer/types';
 import type { Dialogs } from '../platform/dialogs/types';
 import type { ErrorReporter } from '../platform/errors/types';
 import type { WebViewController } from '../platform/web_view/types';
+import { useRevealed } from './reveal';
 import { webViewController } from './web_view_controller';
 import { detach, useAppServices } from './services';
 
@@ -48,20 +49,21 @@ async function handleBackPress(
  */
 export function BackGuard({ children }: { children: ReactNode }) {
   const { backButton, dialogs, appCloser, errors } = useAppServices();
+  // Beneath the splash the system's own back handling stays, as on the splash alone.
+  const revealed = useRevealed();
 
   const onBack = useCallback(() => {
     detach(errors, handleBackPress(webViewController.current, { dialogs, appCloser, errors }));
   }, [errors, dialogs, appCloser]);
 
   useFocusEffect(
-    useCallback(
-      () =>
-        backButton.subscribe(() => {
-          onBack();
-          return true;
-        }),
-      [backButton, onBack],
-    ),
+    useCallback(() => {
+      if (!revealed) return;
+      return backButton.subscribe(() => {
+        onBack();
+        return true;
+      });
+    }, [backButton, onBack, revealed]),
   );
 
   usePreventRemove(true, onBack);

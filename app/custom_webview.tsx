@@ -7,7 +7,15 @@ import type { DeviceOrientation } from '../platform/orientation/types';
 import type { WebViewComponent, WebViewHandlers } from '../platform/web_view/types';
 import { BackGuard } from './back_guard';
 import { CustomColor } from './color_manager';
+import type { BrowserScreenProps } from './navigation';
 import { decideNavigation } from './navigation_policy';
+import {
+  launcherAfterReveal,
+  orientationAfterReveal,
+  useRevealed,
+  useRevealGate,
+  type RevealGate,
+} from './reveal';
 import { detach, useAppServices, type AppServices } from './services';
 import { CircularSpinner } from './spinner';
 import { webViewController } from './web_view_controller';
@@ -91,10 +99,14 @@ export function browserReducer(state: BrowserState, event: BrowserEvent): Browse
 function createWebViewHandlers(
   services: AppServices,
   dispatch: (event: BrowserEvent) => void,
+  gate: RevealGate,
 ): WebViewHandlers {
-  const { errors, orientation, platform } = services;
+  const { errors, platform } = services;
+  // The page loads beneath the splash; what it asks for that the person would notice waits.
+  const launcher = launcherAfterReveal(services.launcher, gate);
+  const orientation = orientationAfterReveal(services.orientation, gate);
   const policy = {
-    launcher: services.launcher,
+    launcher,
     log: services.log,
     errors,
     platform,
@@ -117,8 +129,7 @@ function createWebViewHandlers(
       if (platform.os === 'android') dispatch({ type: 'webViewRecreated' });
       else detach(errors, controller.reload());
     },
-    onDownloadRequested: (_, url) =>
-      detach(errors, services.launcher.launch(url, 'externalApplication')),
+    onDownloadRequested: (_, url) => detach(errors, launcher.launch(url, 'externalApplication')),
     onProgressChanged: (_, percent) => dispatch({ type: 'progressChanged', percent }),
     onEnterFullscreen: () =>
       detach(errors, orientation.setPreferredOrientations(FULLSCREEN_ORIENTATIONS)),
@@ -188,10 +199,22 @@ function useRetry(failedUrl: string | null, services: AppServices): () => void {
   return retry;
 }
 
-export function CustomInAppBrowser() {
+const startingAt = (url: string): BrowserState => ({
+  ...initialBrowserState,
+  url,
+  webView: { ...initialBrowserState.webView, initialUrl: url },
+});
+
+export function CustomInAppBrowser({ route }: BrowserScreenProps) {
   const services = useAppServices();
-  const [state, dispatch] = useReducer(browserReducer, initialBrowserState);
-  const handlers = useMemo(() => createWebViewHandlers(services, dispatch), [services]);
+  const gate = useRevealGate();
+  const revealed = useRevealed();
+  const [state, dispatch] = useReducer(
+    browserReducer,
+    route.params?.initialUrl ?? homeUrl,
+    startingAt,
+  );
+  const handlers = useMemo(() => createWebViewHandlers(services, dispatch, gate), [services, gate]);
   const retry = useRetry(state.failedUrl, services);
   const failed = state.failedUrl !== null;
   // Over the error screen the spinner shows a retry under way, never the load that failed.
@@ -207,7 +230,7 @@ export function CustomInAppBrowser() {
           initialUrl={state.webView.initialUrl}
           handlers={handlers}
         />
-        {failed && <LoadErrorScreen onRetry={retry} />}
+        {failed && revealed && <LoadErrorScreen onRetry={retry} />}
         {loading && (
           <View style={styles.spinnerLayer} pointerEvents="box-none">
             <CircularSpinner color={SPINNER_COLOR} strokeWidth={4} accessibilityLabel="Loading" />

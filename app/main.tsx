@@ -1,16 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 
 import { nativePlatform } from '../platform';
 import type { Toolkit } from '../platform/app_root/types';
 import type { LocalNotifications } from '../platform/local_notifications/types';
 import type { PushBackend } from '../platform/messaging/types';
-import { browserScreenOptions, CustomInAppBrowser } from './custom_webview';
+import { browserScreenOptions, CustomInAppBrowser, homeUrl } from './custom_webview';
 import { FCMServices } from './fcm_services';
 import type { RootStackParamList } from './navigation';
+import { createRevealGate, RevealProvider } from './reveal';
 import { ServicesProvider, type AppServices } from './services';
-import { SplashScreen } from './splash_screen';
+import { SplashOverBrowser } from './splash_screen';
 
 export interface StartupDependencies {
   toolkit: Toolkit;
@@ -22,20 +24,35 @@ export interface StartupDependencies {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function MyApp({ services }: { services: AppServices }) {
+/**
+ * The splash over the browser screen. The browser is created with the app and loads
+ * `initialUrl` beneath the splash, so the page is there when the splash gives way.
+ */
+export function MyApp({
+  services,
+  initialUrl = homeUrl,
+}: {
+  services: AppServices;
+  initialUrl?: string;
+}) {
+  const [gate] = useState(() => createRevealGate());
   return (
     <ServicesProvider services={services}>
-      <NavigationContainer>
-        <StatusBar style="light" />
-        <Stack.Navigator initialRouteName="Splash">
-          <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
-          <Stack.Screen
-            name="Browser"
-            component={CustomInAppBrowser}
-            options={browserScreenOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <RevealProvider gate={gate}>
+        <SplashOverBrowser>
+          <NavigationContainer>
+            <StatusBar style="light" />
+            <Stack.Navigator>
+              <Stack.Screen
+                name="Browser"
+                component={CustomInAppBrowser}
+                options={browserScreenOptions}
+                initialParams={{ initialUrl }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SplashOverBrowser>
+      </RevealProvider>
     </ServicesProvider>
   );
 }

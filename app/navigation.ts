@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
-  Splash: undefined;
-  Browser: undefined;
+  /** `initialUrl`: the first page; the home page when none is given. */
+  Browser: { initialUrl?: string } | undefined;
 };
 
-export type SplashScreenProps = NativeStackScreenProps<RootStackParamList, 'Splash'>;
+export type BrowserScreenProps = NativeStackScreenProps<RootStackParamList, 'Browser'>;

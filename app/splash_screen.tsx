@@ -1,24 +1,31 @@
-import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { CustomColor } from './color_manager';
-import type { SplashScreenProps } from './navigation';
+import { useRevealGate, useRevealed } from './reveal';
 
 export const SPLASH_DURATION_MS = 3_000;
 
 const splashIcon = require('../assets/images/splash_icon.png');
 
-export function SplashScreen({ navigation }: SplashScreenProps) {
+export function SplashScreen({ onDone }: { onDone: () => void }) {
   const started = useRef(false);
 
   useEffect(() => {
     // Once per screen, even where development mode runs effects twice. The timer is never
-    // cancelled: the splash stays beneath the browser for the life of the process.
+    // cancelled: the splash shows once in the life of the process.
     if (started.current) return;
     started.current = true;
-    const navigateApp = () => navigation.push('Browser');
-    setTimeout(navigateApp, SPLASH_DURATION_MS);
-  }, [navigation]);
+    setTimeout(onDone, SPLASH_DURATION_MS);
+  }, [onDone]);
 
   return (
     <View style={styles.page} testID="splash">
@@ -35,7 +42,102 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
   );
 }
 
+/**
+ * The browser, mounted at once so its page loads while the splash covers it; after the splash's
+ * three seconds the splash gives way and is gone for good. Until then nothing of the browser
+ * can be touched or reached by a screen reader.
+ */
+export function SplashOverBrowser({ children }: { children: ReactNode }) {
+  const gate = useRevealGate();
+  const revealed = useRevealed();
+  const [splashGone, setSplashGone] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    if (!revealed) return;
+    transition(progress).start(() => setSplashGone(true));
+  }, [revealed, progress]);
+
+  const moving = revealed && !splashGone;
+  return (
+    <View style={styles.stage}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          moving && browserMotion(progress, width),
+          { pointerEvents: revealed ? 'auto' : 'none' },
+        ]}
+        aria-hidden={!revealed}
+      >
+        {children}
+      </Animated.View>
+      {!splashGone && (
+        <Animated.View style={[StyleSheet.absoluteFill, moving && splashMotion(progress, width)]}>
+          <SplashScreen onDone={gate.open} />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+// The platforms' own push, with the splash as the screen that leaves: iOS slides the new screen
+// in from the right while the old one moves a third of the way left (react-native-screens'
+// spring for UIKit's push, RNSScreenStackAnimator.mm); Android zooms the new screen in from 85%
+// as the old one grows and fades (react-native-screens' rns_default_enter_in/out.xml). The
+// splash stays on top here, so on Android it fades out where the new screen would fade in.
+const slides = Platform.OS === 'ios';
+
+function transition(progress: Animated.Value): Animated.CompositeAnimation {
+  return slides
+    ? Animated.spring(progress, {
+        toValue: 1,
+        mass: 3,
+        stiffness: 1000,
+        damping: 500,
+        useNativeDriver: true,
+      })
+    : Animated.timing(progress, {
+        toValue: 1,
+        duration: 200,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: true,
+      });
+}
+
+function browserMotion(progress: Animated.Value, width: number) {
+  return slides
+    ? {
+        transform: [
+          {
+            translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width * 0.3, 0] }),
+          },
+        ],
+      }
+    : {
+        transform: [
+          { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) },
+        ],
+      };
+}
+
+function splashMotion(progress: Animated.Value, width: number) {
+  return slides
+    ? {
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, -width] }) },
+        ],
+      }
+    : {
+        opacity: progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1, 0] }),
+        transform: [
+          { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.15] }) },
+        ],
+      };
+}
+
 const styles = StyleSheet.create({
+  stage: { flex: 1 },
   page: {
     flex: 1,
     backgroundColor: CustomColor.primaryColor,

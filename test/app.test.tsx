@@ -1,8 +1,8 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CustomColor } from '../app/color_manager';
-import { homeUrl } from '../app/custom_webview';
+import { DEFAULT_ORIENTATIONS, FULLSCREEN_ORIENTATIONS, homeUrl } from '../app/custom_webview';
 import { MyApp } from '../app/main';
 import { SPLASH_DURATION_MS } from '../app/splash_screen';
 import { createFakeServices } from './fakes';
@@ -31,19 +31,139 @@ describe('splash', () => {
       backgroundColor: CustomColor.primaryColor,
     });
   });
+});
 
-  it('opens the browser three seconds after it appears, once', async () => {
+/** Moves fake time on and runs what it sets off. */
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+// Long enough for either platform's transition to settle.
+const TRANSITION_MS = 1_000;
+
+const hidden = { includeHiddenElements: true } as const;
+const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
+const homeButton = () => screen.queryByRole('button', { name: 'Home' });
+
+describe('the site loads beneath the splash', () => {
+  it('creates the web view at once, hidden, and shows the page it loaded after three seconds', async () => {
     const fakes = renderApp();
-    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
-    expect(screen.queryByTestId('web-view')).toBeNull();
-
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
-    expect(fakes.webView.current.initialUrl).toBe(homeUrl);
-
-    await act(async () => jest.advanceTimersByTime(10 * SPLASH_DURATION_MS));
     expect(fakes.webView.mounts).toBe(1);
+    expect(fakes.webView.current.initialUrl).toBe(homeUrl);
+    act(() => {
+      fakes.webView.create();
+      fakes.webView.loadStart(homeUrl);
+      fakes.webView.progress(100);
+      fakes.webView.loadStop(homeUrl);
+    });
+
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.getByTestId('web-view', hidden)).toBeOnTheScreen();
+    // Nothing of the browser is reachable: not by a screen reader, not by touch.
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(homeButton()).toBeNull();
+    fireEvent.press(screen.getByLabelText('Home', hidden));
+    expect(fakes.webView.controller.calls).toEqual(['startSafeBrowsing']);
+
+    await advance(1);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(homeButton()).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+
+    await advance(TRANSITION_MS);
+    expect(screen.queryByTestId('splash', hidden)).toBeNull();
+    await advance(10 * SPLASH_DURATION_MS);
+    expect(screen.queryByTestId('splash', hidden)).toBeNull();
+    // One web view, one load: nothing was loaded again at the reveal.
+    expect(fakes.webView.mounts).toBe(1);
+    expect(fakes.webView.controller.calls).toEqual(['startSafeBrowsing']);
   });
+
+  it('loads the first page start-up chose', () => {
+    const { services, fakes } = createFakeServices('android');
+    render(<MyApp services={services} initialUrl="https://www.quorvane.com/news/1" />);
+    expect(fakes.webView.current.initialUrl).toBe('https://www.quorvane.com/news/1');
+  });
+
+  it('shows the spinner at the reveal only while the page is still loading', async () => {
+    const fakes = renderApp();
+    act(() => fakes.webView.progress(40));
+    await advance(SPLASH_DURATION_MS);
+    expect(spinner()).toBeOnTheScreen();
+    act(() => fakes.webView.progress(100));
+    expect(spinner()).toBeNull();
+  });
+
+  it('leaves a back press during the splash to the system, and guards the browser after', async () => {
+    const fakes = renderApp();
+    act(() => {
+      fakes.webView.create();
+      fakes.webView.controller.history = true;
+    });
+
+    // Not taken: the system does what it does on the first screen (Android leaves the app).
+    expect(fakes.backButton.press()).toBe(false);
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(fakes.webView.controller.calls).not.toContain('canGoBack');
+    expect(fakes.dialogs.opened).toEqual([]);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(homeButton()).toBeNull();
+
+    await advance(1);
+    let taken = false;
+    await act(async () => {
+      taken = fakes.backButton.press();
+    });
+    expect(taken).toBe(true);
+    expect(fakes.webView.controller.calls).toContain('goBack');
+  });
+
+  it('shows a load that failed beneath the splash as the error screen at the reveal', async () => {
+    const fakes = renderApp();
+    act(() => fakes.webView.loadError(homeUrl));
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(screen.queryByText('ไม่สามารถเชื่อมต่อได้', hidden)).toBeNull();
+
+    await advance(1);
+    expect(screen.getByText('ไม่สามารถเชื่อมต่อได้')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ลองอีกครั้ง' })).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+  });
+
+  it('hands a link to another app only once the browser shows', async () => {
+    const fakes = renderApp();
+    act(() => fakes.webView.create());
+    await act(async () => {
+      expect(await fakes.webView.navigate({ url: 'tel:021234567', isMainFrame: true })).toBe(
+        'cancel',
+      );
+    });
+    expect(fakes.launcher.launches).toEqual([]);
+
+    await advance(SPLASH_DURATION_MS);
+    expect(fakes.launcher.launches).toEqual([
+      { url: 'tel:021234567', mode: 'externalApplication' },
+    ]);
+  });
+
+  it.each([
+    ['entered full screen', ['enter'], [FULLSCREEN_ORIENTATIONS]],
+    ['entered and left full screen', ['enter', 'exit'], [DEFAULT_ORIENTATIONS]],
+  ])(
+    'turns the screen at the reveal for a page that %s beneath the splash',
+    async (_, changes, requests) => {
+      const fakes = renderApp();
+      act(() => {
+        for (const change of changes) {
+          if (change === 'enter') fakes.webView.enterFullscreen();
+          else fakes.webView.exitFullscreen();
+        }
+      });
+      await advance(SPLASH_DURATION_MS - 1);
+      expect(fakes.orientation.requests).toEqual([]);
+      await advance(1);
+      expect(fakes.orientation.requests).toEqual(requests);
+    },
+  );
 });
 
 describe('browser top bar', () => {

@@ -9,18 +9,21 @@ import { ServicesProvider } from '../app/services';
 import type { OperatingSystem } from '../platform/platform_info/types';
 import { createFakeServices } from './fakes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// A route beneath the browser, to show that nothing can pop the browser off the stack.
+type TestStackParamList = RootStackParamList & { Below: undefined };
 
-const SplashStandIn = () => <View testID="splash" />;
+const Stack = createNativeStackNavigator<TestStackParamList>();
 
-function renderStack(os: OperatingSystem, splashBelow: boolean) {
+const RouteBelow = () => <View testID="route-below" />;
+
+function renderStack(os: OperatingSystem, routeBelow: boolean) {
   const { services, fakes } = createFakeServices(os);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = createNavigationContainerRef<TestStackParamList>();
   render(
     <ServicesProvider services={services}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
-          {splashBelow && <Stack.Screen name="Splash" component={SplashStandIn} />}
+          {routeBelow && <Stack.Screen name="Below" component={RouteBelow} />}
           <Stack.Screen
             name="Browser"
             component={CustomInAppBrowser}
@@ -38,8 +41,8 @@ export function renderBrowserScreen(os: OperatingSystem = 'android') {
   return renderStack(os, false);
 }
 
-/** The browser pushed on top of a splash, as start-up leaves them. */
-export async function renderBrowserOverSplash(os: OperatingSystem = 'android') {
+/** The browser pushed on top of another route. */
+export async function renderBrowserAboveRoute(os: OperatingSystem = 'android') {
   const rendered = renderStack(os, true);
   await act(async () => rendered.navigation.navigate('Browser'));
   return rendered;
