@@ -4,11 +4,15 @@ import { createHeadlessMessageHandler } from './app/background';
 import { main } from './app/main';
 import { nativePlatform } from './platform';
 import { AppRoot, holdLaunchScreen } from './platform/app_root/adapter';
+import { installForegroundPresentation } from './platform/local_notifications/adapter';
 import { installBackgroundMessageRelay } from './platform/messaging/adapter';
 
 const { pushBackend, localNotifications, platform, log, errors } = nativePlatform;
 
 holdLaunchScreen();
+
+// Before anything can arrive: on iOS this decides how a push in front is presented.
+installForegroundPresentation();
 
 // Must be in place before the root is registered: a push message may start the bundle
 // headless, and the messaging library looks for its handler only while the entry file loads.

@@ -4,8 +4,7 @@ import { FCMServices, type FCMServicesEnvironment } from './fcm_services';
 
 /**
  * The handler for background messages that arrive before start-up has set up the push
- * service: a headless start (no UI) never runs start-up at all. One service serves them all,
- * so two messages in the same second still get distinct ids.
+ * service: a headless start (no UI) never runs start-up at all.
  */
 export function createHeadlessMessageHandler(
   pushBackend: PushBackend,

@@ -5,6 +5,7 @@ import { FakeMessagingClient } from '../platform/messaging/fake';
 import type { PushMessage } from '../platform/messaging/types';
 import { fakePlatformInfo } from '../platform/platform_info/fake';
 import type { OperatingSystem } from '../platform/platform_info/types';
+import { FakePushDevice } from '../test/push_device';
 import { FCMServices, TOPIC } from './fcm_services';
 
 const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0, 250);
@@ -56,7 +57,6 @@ describe('initializeService', () => {
       'initialize',
       'android.createNotificationChannel(high_importance_channel)',
       'android.requestNotificationsPermission',
-      'setForegroundNotificationPresentationOptions',
       'setBackgroundMessageHandler',
       'onMessage',
       'onMessageOpenedApp',
@@ -77,12 +77,6 @@ describe('initializeService', () => {
         defaultPresentBadge: true,
       },
     });
-  });
-
-  it('asks for foreground presentation with alert, badge and sound', async () => {
-    const { service, messaging } = setUp();
-    await service.initializeService();
-    expect(messaging.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
   });
 
   it('carries on when the user refuses permission', async () => {
@@ -163,41 +157,6 @@ describe('message routes', () => {
     expect(notifications.shown).toEqual([]);
   });
 
-  it('posts again the message that brought the app back', async () => {
-    const { messaging, notifications, log } = await started();
-    messaging.deliverOpenedApp(withNotification('Back'));
-    await settle();
-    expect(log.consoleLines).toEqual(['resumeNotification', 'showNotification: Back']);
-    expect(notifications.shown).toHaveLength(1);
-  });
-
-  it('posts the message that launched the app and tells the developer log', async () => {
-    const fixture = setUp();
-    fixture.messaging.initialMessage = withNotification('Launch', 'body');
-    await fixture.service.initializeService();
-    await settle();
-    expect(fixture.log.consoleLines).toEqual(['terminateNotification', 'showNotification: Launch']);
-    expect(fixture.log.developerLines).toEqual(['terminateNotification']);
-    expect(fixture.notifications.shown).toMatchObject([{ title: 'Launch', body: 'body' }]);
-  });
-
-  it('writes nothing to the developer log without a launch message', async () => {
-    const { log } = await started();
-    await settle();
-    expect(log.developerLines).toEqual([]);
-  });
-
-  it('shows background messages and waits until they are posted', async () => {
-    const { messaging, notifications } = await started();
-    let posted = false;
-    jest.spyOn(notifications, 'show').mockImplementationOnce(async () => {
-      await settle();
-      posted = true;
-    });
-    await messaging.backgroundHandler?.(withNotification('Background'));
-    expect(posted).toBe(true);
-  });
-
   it('reports a failed show and keeps handling messages', async () => {
     const { messaging, notifications, errors } = await started();
     const failure = new Error('post failed');
@@ -207,6 +166,124 @@ describe('message routes', () => {
     await settle();
     expect(errors.reported).toEqual([{ error: failure, isFatal: false }]);
     expect(notifications.shown).toMatchObject([{ title: 'second' }]);
+  });
+});
+
+describe('every message is seen once, on every route of both platforms', () => {
+  type Os = 'android' | 'ios';
+  const sale: PushMessage = {
+    messageId: 'm1',
+    notification: { title: 'Sale', body: 'Today only' },
+    data: { url: 'https://www.quorvane.com/sale' },
+  };
+  const news: PushMessage = { messageId: 'm2', notification: { title: 'News', body: 'Open now' } };
+  const dataOnly: PushMessage = { messageId: 'm3', data: { kind: 'sync' } };
+
+  function phone(os: Os) {
+    const log = new FakeLog();
+    const errors = new FakeErrorReporter();
+    const opened: PushMessage[] = [];
+    const env = {
+      platform: fakePlatformInfo(os),
+      log,
+      errors,
+      now: () => NOW_MS,
+      onNotificationOpened: (message: PushMessage) => opened.push(message),
+    };
+    const device: FakePushDevice = new FakePushDevice(os, (message) =>
+      new FCMServices(device.messaging, device.notifications, env).handleBackgroundMessage(message),
+    );
+    const start = async () => {
+      await new FCMServices(device.messaging, device.notifications, env).initializeService();
+      await settle();
+    };
+    const seen = () => device.centre.presented.map(({ origin, title }) => `${origin}: ${title}`);
+    return { device, log, errors, opened, start, seen };
+  }
+
+  describe.each<Os>(['android', 'ios'])('on %s', (os) => {
+    it('in front: the app’s own copy, once per message, two in one second kept apart', async () => {
+      const { device, log, start, seen } = phone(os);
+      await start();
+      log.consoleLines.length = 0;
+      await device.receive(sale);
+      await device.receive(news);
+      await device.receive(dataOnly);
+      await settle();
+
+      expect(seen()).toEqual(['local: Sale', 'local: News']);
+      expect(new Set(device.centre.presented.map(({ id }) => id)).size).toBe(2);
+      expect(device.centre.presented[0]?.data).toEqual(sale.data);
+      expect(log.consoleLines).toEqual([
+        'foregroundNotification: Sale',
+        'showNotification: Sale',
+        'foregroundNotification: News',
+        'showNotification: News',
+        'foregroundNotification: null',
+      ]);
+    });
+
+    it('behind: the system’s notification only; the handler logs what it sees', async () => {
+      const { device, log, start, seen } = phone(os);
+      await start();
+      log.consoleLines.length = 0;
+      device.state = 'background';
+      // On iOS only a content-available push reaches the background handler.
+      await device.receive(sale, { contentAvailable: true });
+      await device.receive(news, { contentAvailable: true });
+      await device.receive(dataOnly, { contentAvailable: true });
+      await settle();
+
+      expect(seen()).toEqual(['push: Sale', 'push: News']);
+      expect(log.consoleLines).toEqual(['showNotification: Sale', 'showNotification: News']);
+    });
+
+    it('tapped to bring the app back: nothing posted again, the handler gets the message', async () => {
+      const { device, log, opened, start, seen } = phone(os);
+      await start();
+      device.state = 'background';
+      await device.receive(sale);
+      log.consoleLines.length = 0;
+      device.tap(sale);
+      await settle();
+
+      expect(seen()).toEqual(['push: Sale']);
+      expect(log.consoleLines).toEqual(['resumeNotification']);
+      expect(opened).toEqual([sale]);
+    });
+
+    it('tapped to launch the app: nothing posted again, the handler gets the message', async () => {
+      const { device, log, opened, start, seen } = phone(os);
+      device.state = 'quit';
+      await device.receive(sale);
+      await device.receive(dataOnly);
+      device.tap(sale);
+      log.consoleLines.length = 0;
+      await start();
+
+      expect(seen()).toEqual(['push: Sale']);
+      expect(log.consoleLines).toEqual(['terminateNotification']);
+      expect(log.developerLines).toEqual(['terminateNotification']);
+      expect(opened).toEqual([sale]);
+    });
+  });
+
+  it('a handler for opened messages that throws is reported and changes nothing else', async () => {
+    const fixture = setUp();
+    const failure = new Error('no route');
+    const service = new FCMServices(fixture.messaging, fixture.notifications, {
+      platform: fakePlatformInfo('android'),
+      log: fixture.log,
+      errors: fixture.errors,
+      now: () => NOW_MS,
+      onNotificationOpened: () => {
+        throw failure;
+      },
+    });
+    await service.initializeService();
+    fixture.messaging.deliverOpenedApp(withNotification('Back'));
+    expect(fixture.errors.reported).toEqual([{ error: failure, isFatal: false }]);
+    expect(fixture.log.consoleLines).toEqual(['terminateNotification', 'resumeNotification']);
   });
 });
 

@@ -71,6 +71,8 @@ export interface FCMServicesEnvironment {
   errors: ErrorReporter;
   /** Milliseconds since the Unix epoch. */
   now(): number;
+  /** Told of the message whose system notification the person tapped to open the app. */
+  onNotificationOpened?(message: PushMessage): void;
 }
 
 /** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
@@ -98,14 +100,8 @@ export class FCMServices {
   async initializeService(): Promise<void> {
     await this.localNotifications.initialize(initializationSettings);
     await this.requestPermissions();
-    detach(
-      this.env.errors,
-      this.messaging.setForegroundNotificationPresentationOptions({
-        alert: true,
-        badge: true,
-        sound: true,
-      }),
-    );
+    // No foreground presentation options for the messaging client: on iOS the notification
+    // handler installed at entry decides, and it hides the push so only the local copy shows.
     this.messaging.setBackgroundMessageHandler((message) => this.handleBackgroundMessage(message));
     this.foregroundNotification();
     this.resumeNotification();
@@ -125,7 +121,8 @@ export class FCMServices {
     } else if (os === 'android') {
       const android = this.localNotifications.android;
       if (android) {
-        // Android 13+ shows the prompt only once a channel exists.
+        // Targeting API 33+, the permission prompt no longer waits for a channel; creating it
+        // first only settles its settings before anything is posted on it.
         await android.createNotificationChannel(highImportanceChannel);
         await android.requestNotificationsPermission();
       }
@@ -139,10 +136,12 @@ export class FCMServices {
     });
   }
 
+  // The person has just tapped the system's own notification of this message, which the system
+  // removed as it opened the app: posting it again would only show the same alert once more.
   resumeNotification(): void {
     this.messaging.onMessageOpenedApp((message) => {
       this.env.log.console('resumeNotification');
-      detach(this.env.errors, this.showNotification(message));
+      this.opened(message);
     });
   }
 
@@ -150,37 +149,53 @@ export class FCMServices {
     this.env.log.console('terminateNotification');
     const message = await this.messaging.getInitialMessage();
     if (message) {
-      detach(this.env.errors, this.showNotification(message));
+      this.opened(message);
       this.env.log.developer('terminateNotification');
     }
   }
 
   /** Issues the notification and returns without waiting for it to be posted. */
   async showNotification(message: PushMessage): Promise<void> {
-    const posted = this.post(message);
-    if (posted) detach(this.env.errors, posted);
+    const notification = this.announce(message);
+    if (!notification) return;
+    const id = nextNotificationId(this.env.now(), this.lastNotificationId);
+    this.lastNotificationId = id;
+    detach(
+      this.env.errors,
+      this.localNotifications.show(
+        id,
+        notification.title ?? null,
+        notification.body ?? null,
+        notificationDetails,
+        message.data,
+      ),
+    );
   }
 
   /**
-   * `showNotification` for the background route, which waits until the notification is posted:
-   * the platform may end a headless start as soon as the handler resolves.
+   * The background route. The messaging library calls it only while the app is not in front,
+   * and there the system has already shown the message's notification: the Firebase SDK on
+   * Android, iOS itself for a push with an alert. Posting a copy would show it twice.
    */
   async handleBackgroundMessage(message: PushMessage): Promise<void> {
-    await this.post(message);
+    this.announce(message);
   }
 
-  /** The request to post `message`, or null when it carries no notification. */
-  private post(message: PushMessage): Promise<void> | null {
+  /** Logs a message that carries a notification and returns that part. */
+  private announce(message: PushMessage): NonNullable<PushMessage['notification']> | null {
     const notification = message.notification;
     if (!notification) return null;
     this.env.log.console(`showNotification: ${notification.title ?? 'null'}`);
-    const id = nextNotificationId(this.env.now(), this.lastNotificationId);
-    this.lastNotificationId = id;
-    return this.localNotifications.show(
-      id,
-      notification.title ?? null,
-      notification.body ?? null,
-      notificationDetails,
-    );
+    return notification;
+  }
+
+  private opened(message: PushMessage): void {
+    const listener = this.env.onNotificationOpened;
+    if (!listener) return;
+    try {
+      listener(message);
+    } catch (error) {
+      this.env.errors.report(error);
+    }
   }
 }

@@ -308,8 +308,9 @@ describe('Firebase configuration', () => {
     const knownKeys = Object.keys(schema.properties['react-native'].properties);
     const settings = firebaseJson['react-native'];
     expect(knownKeys).toEqual(expect.arrayContaining(Object.keys(settings)));
+    // No iOS foreground presentation options: expo-notifications' delegate answers instead,
+    // and the library reads them only when no other delegate is there.
     expect(settings).toEqual({
-      messaging_ios_foreground_presentation_options: ['badge', 'sound', 'list', 'banner'],
       messaging_android_notification_channel_id: highImportanceChannel.id,
     });
   });

@@ -53,7 +53,6 @@ describe('main', () => {
       'initialize',
       'android.createNotificationChannel(high_importance_channel)',
       'android.requestNotificationsPermission',
-      'setForegroundNotificationPresentationOptions',
       'setBackgroundMessageHandler',
       'onMessage',
       'onMessageOpenedApp',
@@ -124,7 +123,7 @@ describe('main', () => {
 });
 
 describe('a message that starts the app headless', () => {
-  it('is shown, and a second one in the same second gets its own id', async () => {
+  it('is logged and left to the notification the system already shows', async () => {
     const pushBackend = new FakePushBackend();
     await pushBackend.initializeApp();
     const notifications = new FakeLocalNotifications({ android: true });
@@ -140,10 +139,7 @@ describe('a message that starts the app headless', () => {
     await handle({ notification: { title: 'Second', body: 'b' } });
     await handle({ notification: null });
 
-    expect(notifications.shown.map(({ id, title }) => [id, title])).toEqual([
-      [NOW_MS / 1000, 'First'],
-      [NOW_MS / 1000 + 1, 'Second'],
-    ]);
+    expect(notifications.shown).toEqual([]);
     expect(log.consoleLines).toEqual(['showNotification: First', 'showNotification: Second']);
   });
 });

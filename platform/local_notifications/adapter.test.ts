@@ -22,6 +22,9 @@ function fakeApi(existingChannels: string[] = []) {
   return api as typeof api & NotificationsApi;
 }
 
+const arriving = (trigger: object | null) =>
+  ({ date: 0, request: { identifier: '1', content: {}, trigger } }) as Notifications.Notification;
+
 describe('Android', () => {
   it('creates the channel once, with every setting the app gives it', async () => {
     const api = fakeApi();
@@ -75,8 +78,7 @@ describe('Android', () => {
     ]);
     await notifications.initialize(initializationSettings);
     expect(api.requestPermissionsAsync).not.toHaveBeenCalled();
-    const handler = api.setNotificationHandler.mock.calls[0]![0]!;
-    await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toEqual({
+    expect(notifications.foregroundBehavior(arriving({ type: 'channel' }))).toEqual({
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: true,
@@ -97,16 +99,46 @@ describe('iOS', () => {
     });
   });
 
+  it('hides a remote push in front and presents the app’s own as initialised', async () => {
+    const notifications = createLocalNotifications('ios', fakeApi());
+    await notifications.initialize({
+      iOS: {
+        ...initializationSettings.iOS!,
+        defaultPresentAlert: true,
+        defaultPresentSound: false,
+        defaultPresentBadge: true,
+      },
+    });
+    expect(notifications.foregroundBehavior(arriving({ type: 'push' }))).toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+    expect(notifications.foregroundBehavior(arriving(null))).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: true,
+    });
+  });
+
   it('posts without a channel and with the default sound', async () => {
     const api = fakeApi();
     const notifications = createLocalNotifications('ios', api);
     await notifications.initialize(initializationSettings);
     await notifications.show(7, 'T', 'B', notificationDetails);
+    await notifications.show(8, 'T', null, notificationDetails, { url: 'https://x.test/' });
     expect(api.getNotificationChannelAsync).not.toHaveBeenCalled();
-    expect(api.scheduleNotificationAsync).toHaveBeenCalledWith({
-      identifier: '7',
-      content: { title: 'T', body: 'B', sound: true },
-      trigger: null,
-    });
+    expect(api.scheduleNotificationAsync.mock.calls).toEqual([
+      [{ identifier: '7', content: { title: 'T', body: 'B', sound: true }, trigger: null }],
+      [
+        {
+          identifier: '8',
+          content: { title: 'T', body: null, data: { url: 'https://x.test/' }, sound: true },
+          trigger: null,
+        },
+      ],
+    ]);
   });
 });

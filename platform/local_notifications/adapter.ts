@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import type { NotificationsApi } from './expo_api';
 import type {
   AndroidImportance,
   AndroidLocalNotifications,
@@ -22,14 +23,7 @@ const PRIORITY = {
   max: Notifications.AndroidNotificationPriority.MAX,
 } as const;
 
-export type NotificationsApi = Pick<
-  typeof Notifications,
-  | 'getNotificationChannelAsync'
-  | 'setNotificationChannelAsync'
-  | 'requestPermissionsAsync'
-  | 'setNotificationHandler'
-  | 'scheduleNotificationAsync'
->;
+export type { NotificationsApi };
 
 function createAndroid(api: NotificationsApi): AndroidLocalNotifications {
   const created = new Set<string>();
@@ -73,10 +67,22 @@ function createDarwin(api: NotificationsApi): DarwinLocalNotifications {
   };
 }
 
+const HIDDEN: Notifications.NotificationBehavior = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+export interface DeviceLocalNotifications extends LocalNotifications {
+  /** How a notification that arrives while the app is in front is presented. */
+  foregroundBehavior(notification: Notifications.Notification): Notifications.NotificationBehavior;
+}
+
 export function createLocalNotifications(
   os: string = Platform.OS,
   api: NotificationsApi = Notifications,
-): LocalNotifications {
+): DeviceLocalNotifications {
   const android = os === 'android' ? createAndroid(api) : null;
   const iOS = os === 'ios' ? createDarwin(api) : null;
   let darwinSettings: DarwinInitializationSettings | null = null;
@@ -87,20 +93,27 @@ export function createLocalNotifications(
     // React Native does not run this app on macOS.
     macOS: null,
 
+    foregroundBehavior(notification) {
+      // On iOS a remote push in front reaches this handler too (expo-notifications is the
+      // notification centre's delegate); the foreground route posts its local copy, so the
+      // push itself stays hidden and the person sees one alert.
+      const { trigger } = notification.request;
+      if (trigger && 'type' in trigger && trigger.type === 'push') return HIDDEN;
+      // Android always shows the app's own notifications; Apple platforms as configured.
+      const present = darwinSettings;
+      return {
+        shouldShowBanner: present ? present.defaultPresentAlert : true,
+        shouldShowList: present ? present.defaultPresentAlert : true,
+        shouldPlaySound: present ? present.defaultPresentSound : true,
+        shouldSetBadge: present ? present.defaultPresentBadge : true,
+      };
+    },
+
     async initialize(settings) {
       // The Android default small icon is manifest meta-data, set at build time from
       // settings.android.defaultIcon's resource; there is no runtime call for it.
       darwinSettings = os === 'ios' ? (settings.iOS ?? null) : null;
       const present = darwinSettings;
-      api.setNotificationHandler({
-        // Android always shows the app's own notifications; Apple platforms as configured.
-        handleNotification: async () => ({
-          shouldShowBanner: present ? present.defaultPresentAlert : true,
-          shouldShowList: present ? present.defaultPresentAlert : true,
-          shouldPlaySound: present ? present.defaultPresentSound : true,
-          shouldSetBadge: present ? present.defaultPresentBadge : true,
-        }),
-      });
       if (
         iOS &&
         present &&
@@ -118,7 +131,7 @@ export function createLocalNotifications(
       }
     },
 
-    async show(id, title, body, details) {
+    async show(id, title, body, details, data) {
       const androidDetails = android ? details.android : undefined;
       if (androidDetails) await android?.createNotificationChannel(androidDetails.channel);
       await api.scheduleNotificationAsync({
@@ -126,6 +139,7 @@ export function createLocalNotifications(
         content: {
           title,
           body,
+          ...(data && { data }),
           sound: androidDetails
             ? androidDetails.channel.playSound
             : (darwinSettings?.defaultPresentSound ?? true),
@@ -142,3 +156,17 @@ export function createLocalNotifications(
 }
 
 export const localNotifications = createLocalNotifications();
+
+/**
+ * Until a handler is set, nothing that arrives while the app is in front is presented, the
+ * app's own notifications included (NotificationCenterManager.swift answers with no options).
+ * A push can arrive as soon as the process starts, so the entry file installs this first.
+ */
+export function installForegroundPresentation(
+  notifications: DeviceLocalNotifications = localNotifications,
+  api: Pick<NotificationsApi, 'setNotificationHandler'> = Notifications,
+): void {
+  api.setNotificationHandler({
+    handleNotification: async (notification) => notifications.foregroundBehavior(notification),
+  });
+}

@@ -36,3 +36,6 @@ export function createWebLocalNotifications(
 }
 
 export const localNotifications: LocalNotifications = createWebLocalNotifications();
+
+/** The browser shows every notification the preview posts; nothing to decide. */
+export function installForegroundPresentation(): void {}

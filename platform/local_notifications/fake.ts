@@ -1,4 +1,12 @@
 import type {
+  Notification,
+  NotificationChannel,
+  NotificationHandler,
+  NotificationPermissionsStatus,
+} from 'expo-notifications';
+
+import type { NotificationsApi } from './expo_api';
+import type {
   AndroidLocalNotifications,
   AndroidNotificationChannel,
   DarwinLocalNotifications,
@@ -13,6 +21,7 @@ export interface ShownNotification {
   title: string | null;
   body: string | null;
   details: NotificationDetails;
+  data?: Record<string, unknown>;
 }
 
 /**
@@ -70,8 +79,92 @@ export class FakeLocalNotifications implements LocalNotifications {
     title: string | null,
     body: string | null,
     details: NotificationDetails,
+    data?: Record<string, unknown>,
   ): Promise<void> {
     this.calls.push(`show(${id})`);
-    this.shown.push({ id, title, body, details });
+    this.shown.push({ id, title, body, details, ...(data && { data }) });
+  }
+}
+
+/** One alert the person saw: a remote push presented by the system, or one the app posted. */
+export interface PresentedAlert {
+  origin: 'push' | 'local';
+  id: string;
+  title: string | null;
+  body: string | null;
+  data?: Record<string, unknown>;
+}
+
+type HandlerBehavior = Awaited<ReturnType<NotificationHandler['handleNotification']>>;
+
+/**
+ * expo-notifications as its native side presents: while the app is in front, a notification
+ * (the app's own, and on iOS a remote push too) shows only as the handler given to
+ * setNotificationHandler answers, and not at all without one (NotificationCenterManager.swift,
+ * HandlerModule.swift, ExpoHandlingDelegate.kt); while it is not, the app's own show as posted.
+ * Drive `api` through the real adapter; `presented` lists what the person saw, in order.
+ */
+export class FakeNotificationCentre {
+  inForeground = true;
+  readonly presented: PresentedAlert[] = [];
+  private handler: NotificationHandler | null = null;
+  private readonly channels = new Map<string, NotificationChannel>();
+
+  constructor(readonly os: 'android' | 'ios') {}
+
+  readonly api: NotificationsApi = {
+    getNotificationChannelAsync: async (id) => this.channels.get(id) ?? null,
+    setNotificationChannelAsync: async (id, channel) => {
+      const created = { id, ...channel } as unknown as NotificationChannel;
+      this.channels.set(id, created);
+      return created;
+    },
+    requestPermissionsAsync: async () => ({ granted: true }) as NotificationPermissionsStatus,
+    setNotificationHandler: (handler) => {
+      this.handler = handler;
+    },
+    scheduleNotificationAsync: async ({ identifier, content }) => {
+      const id = identifier ?? String(this.presented.length);
+      const trigger = this.os === 'ios' ? { type: 'unknown' } : { type: 'channel' };
+      await this.arrive(
+        {
+          origin: 'local',
+          id,
+          title: content.title ?? null,
+          body: content.body ?? null,
+          ...(content.data && { data: content.data }),
+        },
+        trigger,
+      );
+      return id;
+    },
+  };
+
+  /** iOS with the app in front: willPresentNotification for a remote push with an alert. */
+  async pushInForeground(alert: Omit<PresentedAlert, 'origin'>): Promise<void> {
+    await this.arrive({ origin: 'push', ...alert }, { type: 'push' });
+  }
+
+  /** The system shows a push itself: Android's Firebase SDK, or iOS, with the app not in front. */
+  presentBySystem(alert: Omit<PresentedAlert, 'origin'>): void {
+    this.presented.push({ origin: 'push', ...alert });
+  }
+
+  private async arrive(alert: PresentedAlert, trigger: { type: string }): Promise<void> {
+    if (!this.inForeground) {
+      this.presented.push(alert);
+      return;
+    }
+    if (!this.handler) return;
+    const notification = {
+      date: 0,
+      request: {
+        identifier: alert.id,
+        content: { title: alert.title, body: alert.body, data: alert.data ?? {} },
+        trigger,
+      },
+    } as unknown as Notification;
+    const behavior: HandlerBehavior = await this.handler.handleNotification(notification);
+    if (behavior.shouldShowBanner || behavior.shouldShowList) this.presented.push(alert);
   }
 }

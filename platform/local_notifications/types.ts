@@ -75,11 +75,12 @@ export interface LocalNotifications {
   readonly iOS: DarwinLocalNotifications | null;
   readonly macOS: DarwinLocalNotifications | null;
   initialize(settings: InitializationSettings): Promise<void>;
-  /** Posts now; an id already showing is replaced. */
+  /** Posts now; an id already showing is replaced. `data` comes back when it is tapped. */
   show(
     id: number,
     title: string | null,
     body: string | null,
     details: NotificationDetails,
+    data?: Record<string, unknown>,
   ): Promise<void>;
 }

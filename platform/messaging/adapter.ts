@@ -29,10 +29,6 @@ export function installBackgroundMessageRelay(fallback: BackgroundMessageHandler
 function createMessagingClient(messaging: Messaging): MessagingClient {
   return {
     setAutoInitEnabled: (enabled) => setAutoInitEnabled(messaging, enabled),
-    async setForegroundNotificationPresentationOptions() {
-      // The library has no runtime call for this: firebase.json carries the same options
-      // ("messaging_ios_foreground_presentation_options") into the native build.
-    },
     setBackgroundMessageHandler(handler) {
       appBackgroundHandler = handler;
     },

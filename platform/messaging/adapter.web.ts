@@ -20,9 +20,6 @@ export function createPreviewPushBackend(out: Log): PushBackend {
     async setAutoInitEnabled() {
       unavailable();
     },
-    async setForegroundNotificationPresentationOptions() {
-      unavailable();
-    },
     setBackgroundMessageHandler() {
       unavailable();
     },

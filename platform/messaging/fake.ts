@@ -1,6 +1,5 @@
 import type {
   BackgroundMessageHandler,
-  ForegroundPresentationOptions,
   MessageListener,
   MessagingClient,
   PushBackend,
@@ -10,7 +9,6 @@ import type {
 /** Records every call in `calls`, in order, so tests can check the sequence of start-up. */
 export class FakeMessagingClient implements MessagingClient {
   autoInitEnabled = false;
-  presentationOptions: ForegroundPresentationOptions | null = null;
   backgroundHandler: BackgroundMessageHandler | null = null;
   readonly foregroundListeners: MessageListener[] = [];
   readonly openedAppListeners: MessageListener[] = [];
@@ -25,13 +23,6 @@ export class FakeMessagingClient implements MessagingClient {
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`setAutoInitEnabled(${enabled})`);
     this.autoInitEnabled = enabled;
-  }
-
-  async setForegroundNotificationPresentationOptions(
-    options: ForegroundPresentationOptions,
-  ): Promise<void> {
-    this.calls.push('setForegroundNotificationPresentationOptions');
-    this.presentationOptions = options;
   }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {

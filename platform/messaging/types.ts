@@ -1,26 +1,22 @@
-/** An incoming push message; the app reads only its notification part. */
+/**
+ * An incoming push message. The app shows only its notification part; `data` travels along so
+ * that the handlers of a tapped message can act on it.
+ */
 export interface PushMessage {
+  messageId?: string;
   notification?: {
     title?: string | null;
     body?: string | null;
   } | null;
+  data?: Record<string, string | object>;
 }
 
 export type MessageListener = (message: PushMessage) => void;
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 export type Unsubscribe = () => void;
 
-export interface ForegroundPresentationOptions {
-  alert: boolean;
-  badge: boolean;
-  sound: boolean;
-}
-
 export interface MessagingClient {
   setAutoInitEnabled(enabled: boolean): Promise<void>;
-  setForegroundNotificationPresentationOptions(
-    options: ForegroundPresentationOptions,
-  ): Promise<void>;
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
   onMessage(listener: MessageListener): Unsubscribe;
   onMessageOpenedApp(listener: MessageListener): Unsubscribe;

@@ -1,0 +1,81 @@
+import {
+  createLocalNotifications,
+  installForegroundPresentation,
+  type DeviceLocalNotifications,
+} from '../platform/local_notifications/adapter';
+import { FakeNotificationCentre } from '../platform/local_notifications/fake';
+import { FakeMessagingClient } from '../platform/messaging/fake';
+import type { BackgroundMessageHandler, PushMessage } from '../platform/messaging/types';
+
+export type AppState = 'foreground' | 'background' | 'quit';
+
+/**
+ * A phone receiving FCM messages the way the native code routes them, with the real local
+ * notifications adapter over a fake notification centre.
+ * - Android (ReactNativeFirebaseMessagingReceiver.java): in front, a message goes to the
+ *   foreground stream only and the Firebase SDK shows nothing; otherwise the SDK shows a
+ *   notification message itself and every message starts the headless background task.
+ * - iOS (RNFBMessaging+UNUserNotificationCenter.m, RNFBMessaging+AppDelegate.m): in front, a push
+ *   with an alert goes to the foreground stream and its presentation is left to the original
+ *   delegate, expo-notifications; a content-available push comes through
+ *   didReceiveRemoteNotification instead. Not in front, iOS shows the alert itself, and only a
+ *   content-available push reaches the background handler.
+ * - A tap on the system's notification brings a backgrounded app to the opened-app stream, or
+ *   makes the message the launch message of a quit one.
+ */
+export class FakePushDevice {
+  readonly messaging = new FakeMessagingClient();
+  readonly centre: FakeNotificationCentre;
+  readonly notifications: DeviceLocalNotifications;
+  private appState: AppState = 'foreground';
+
+  /** `headless` stands for the handler the entry file registers for a start without UI. */
+  constructor(
+    readonly os: 'android' | 'ios',
+    private readonly headless: BackgroundMessageHandler | null = null,
+  ) {
+    this.centre = new FakeNotificationCentre(os);
+    this.notifications = createLocalNotifications(os, this.centre.api);
+    installForegroundPresentation(this.notifications, this.centre.api);
+  }
+
+  get state(): AppState {
+    return this.appState;
+  }
+
+  set state(state: AppState) {
+    this.appState = state;
+    this.centre.inForeground = state === 'foreground';
+  }
+
+  async receive(message: PushMessage, { contentAvailable = false } = {}): Promise<void> {
+    const alert = message.notification ? toAlert(message) : null;
+    if (this.appState === 'foreground') {
+      if (this.os === 'ios' && alert) await this.centre.pushInForeground(alert);
+      this.messaging.deliverForeground(message);
+      return;
+    }
+    if (alert) this.centre.presentBySystem(alert);
+    const handled = this.os === 'android' || contentAvailable || !alert;
+    if (!handled) return;
+    const handler = this.appState === 'quit' ? this.headless : this.messaging.backgroundHandler;
+    await handler?.(message);
+  }
+
+  /** The person taps the system's notification of `message`. */
+  tap(message: PushMessage): void {
+    if (this.appState === 'quit') this.messaging.initialMessage = message;
+    const wasBackground = this.appState === 'background';
+    this.state = 'foreground';
+    if (wasBackground) this.messaging.deliverOpenedApp(message);
+  }
+}
+
+function toAlert(message: PushMessage) {
+  return {
+    id: message.messageId ?? 'remote',
+    title: message.notification?.title ?? null,
+    body: message.notification?.body ?? null,
+    ...(message.data && { data: message.data }),
+  };
+}
