@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -15,9 +15,14 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from './chromium.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUNDLE = path.join(ROOT, 'dist', 'web-e2e');
 const SCREENSHOTS = path.join(ROOT, 'docs', 'screenshots');
+// The README's screenshots change only when asked for (npm run screenshots), so a test run leaves
+// the working tree as it was.
+const UPDATE_SCREENSHOTS = process.env.UPDATE_SCREENSHOTS === '1';
 
 const HOME = 'https://www.quorvane.com/';
 const SECOND_PAGE = 'https://www.quorvane.com/about';
@@ -35,21 +40,6 @@ const PAGES = {
   [HOME]: fixture('Quorvane fixture', `<a href="${SECOND_PAGE}">About</a>`),
   [SECOND_PAGE]: fixture('About fixture'),
 };
-
-/** Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package). */
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
-  );
-}
 
 /** @returns {Promise<void>} */
 function exportBundle() {
@@ -168,16 +158,30 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
   /** @type {Error[]} */
   const pageErrors = [];
 
+  /**
+   * Taken on every run so the step is exercised; saved only for npm run screenshots.
+   * @param {string} name
+   */
+  async function screenshot(name) {
+    const png = await page.screenshot();
+    assert.ok(png.length > 0, `empty screenshot ${name}`);
+    if (UPDATE_SCREENSHOTS) {
+      await mkdir(SCREENSHOTS, { recursive: true });
+      await writeFile(path.join(SCREENSHOTS, name), png);
+    }
+  }
+
   before(async () => {
-    const executablePath = findChromium();
+    const found = await findChromium();
+    console.log(`Chromium (${found.source}): ${found.executablePath}`);
     await exportBundle();
     ({ server, origin } = await serveBundle());
-    await mkdir(SCREENSHOTS, { recursive: true });
     browser = await chromium.launch({
-      executablePath,
+      executablePath: found.executablePath,
       headless: true,
       // Keeps Chromium from reaching out to Google's services from a machine without internet.
       args: [
+        ...found.args,
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',
@@ -220,7 +224,7 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
       .getByAltText('Quorvane')
       .evaluate((img) => /** @type {HTMLImageElement} */ (img).naturalWidth);
     assert.ok(imageWidth > 0, 'the splash image did not load');
-    await page.screenshot({ path: path.join(SCREENSHOTS, 'web-splash.png') });
+    await screenshot('web-splash.png');
   });
 
   it('moves on to the browser screen after about three seconds', async () => {
@@ -243,7 +247,7 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
     const frame = page.frameLocator('iframe[title="Web page"]');
     await frame.getByRole('heading', { name: 'Quorvane fixture' }).waitFor({ state: 'visible' });
     await spinner.waitFor({ state: 'hidden' });
-    await page.screenshot({ path: path.join(SCREENSHOTS, 'web-browser.png') });
+    await screenshot('web-browser.png');
   });
 
   it('loads the home address again from the home button', async () => {

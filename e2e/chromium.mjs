@@ -1,0 +1,76 @@
+// @ts-check
+/**
+ * Which Chromium the browser checks drive: CHROMIUM_PATH, else a system Chromium or Chrome, else
+ * the headless build in the `@sparticuz/chromium` development dependency, so a machine with
+ * nothing but Node can run them. A system browser comes first: it has the fonts (Thai among them)
+ * that the bundled build lacks.
+ */
+import { accessSync, constants, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const NAMES_ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+const FIXED_PATHS = [
+  '/usr/bin/chromium',
+  '/usr/bin/chromium-browser',
+  '/usr/bin/google-chrome',
+  '/usr/bin/google-chrome-stable',
+  '/snap/bin/chromium',
+  '/opt/google/chrome/chrome',
+  '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+  '/Applications/Chromium.app/Contents/MacOS/Chromium',
+  path.join(os.homedir(), 'Applications/Google Chrome.app/Contents/MacOS/Google Chrome'),
+  path.join(os.homedir(), 'Applications/Chromium.app/Contents/MacOS/Chromium'),
+];
+
+/** @param {string} file */
+function isExecutableFile(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The first system browser, searched on PATH and then at the usual install places.
+ * @param {{ PATH?: string }} [env]
+ * @param {readonly string[]} [fixedPaths]
+ * @returns {string | null}
+ */
+export function findSystemChromium(env = process.env, fixedPaths = FIXED_PATHS) {
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  const onPath = dirs.flatMap((dir) => NAMES_ON_PATH.map((name) => path.join(dir, name)));
+  return [...onPath, ...fixedPaths].find(isExecutableFile) ?? null;
+}
+
+/**
+ * @typedef {{ executablePath: string, args: string[], source: 'CHROMIUM_PATH' | 'system' | '@sparticuz/chromium' }} ChromiumChoice
+ */
+
+/**
+ * @param {{ CHROMIUM_PATH?: string, PATH?: string }} [env]
+ * @param {readonly string[]} [fixedPaths]
+ * @returns {Promise<ChromiumChoice>}
+ */
+export async function findChromium(env = process.env, fixedPaths = FIXED_PATHS) {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutableFile(configured)) {
+      throw new Error(`CHROMIUM_PATH is ${configured}, which is not an executable file`);
+    }
+    return { executablePath: configured, args: [], source: 'CHROMIUM_PATH' };
+  }
+  const system = findSystemChromium(env, fixedPaths);
+  if (system) return { executablePath: system, args: [], source: 'system' };
+
+  // Unpacks its brotli-compressed build into the temporary directory on first use.
+  const { default: bundled } = await import('@sparticuz/chromium');
+  return {
+    executablePath: await bundled.executablePath(),
+    args: bundled.args,
+    source: '@sparticuz/chromium',
+  };
+}
