@@ -56,7 +56,9 @@ export function SplashOverBrowser({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!revealed) return;
-    transition(progress).start(() => setSplashGone(true));
+    const animation = transition(progress);
+    animation.start(({ finished }) => finished && setSplashGone(true));
+    return () => animation.stop();
   }, [revealed, progress]);
 
   const moving = revealed && !splashGone;

@@ -225,6 +225,12 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
       .evaluate((img) => /** @type {HTMLImageElement} */ (img).naturalWidth);
     assert.ok(imageWidth > 0, 'the splash image did not load');
     await screenshot('web-splash.png');
+
+    // The site is asked for while the splash shows; the browser beneath is out of reach.
+    await site.requests(1);
+    assert.deepEqual(site.requested, [HOME]);
+    assert.ok(await splash.isVisible(), 'the splash went before the site was asked for');
+    assert.equal(await page.getByRole('button', { name: 'Home' }).count(), 0);
   });
 
   it('moves on to the browser screen after about three seconds', async () => {
