@@ -19,6 +19,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../e2e/chromium.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOME = 'https://www.quorvane.com/';
 const FIRST_RESPONSE_DELAY_MS = 2_000;
@@ -29,19 +31,6 @@ const FIXTURE =
   '<!doctype html><html><head><meta charset="utf-8"><title>Fixture</title></head>' +
   '<body style="font-family: sans-serif; padding: 24px; background: #fff">' +
   '<h1>Quorvane fixture</h1><p>The site, answered by the benchmark.</p></body></html>';
-
-/** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 /** @param {string} checkout @returns {Promise<string>} the bundle's directory */
 function exportBundle(checkout) {
@@ -206,10 +195,12 @@ const { values } = parseArgs({
 const runs = Number(values.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs ${values.runs}: not a count`);
 
+const { executablePath, args } = await findChromium();
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath,
   headless: true,
   args: [
+    ...args,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
