@@ -135,7 +135,9 @@ function createWebViewHandlers(
       detach(errors, orientation.setPreferredOrientations(FULLSCREEN_ORIENTATIONS)),
     onExitFullscreen: () =>
       detach(errors, orientation.setPreferredOrientations(DEFAULT_ORIENTATIONS)),
-    shouldOverrideUrlLoading: (_, action) => decideNavigation(action, policy),
+    // The web view hands over a controller whose loads apply only to the page that asked.
+    shouldOverrideUrlLoading: (controller, action) =>
+      decideNavigation(action, { ...policy, controller: () => controller }),
   };
 }
 

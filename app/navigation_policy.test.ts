@@ -3,10 +3,9 @@ import * as fc from 'fast-check';
 import { FakeErrorReporter } from '../platform/errors/fake';
 import { FakeLog } from '../platform/log/fake';
 import { fakePlatformInfo } from '../platform/platform_info/fake';
-import type { OperatingSystem } from '../platform/platform_info/types';
-import { FakeUrlLauncher } from '../platform/url_launcher/fake';
-import { parseIntentUrl } from '../platform/url_launcher/intent_url';
-import type { LaunchMode, UrlLauncher } from '../platform/url_launcher/types';
+import { createUrlLauncher } from '../platform/url_launcher/adapter';
+import { FakeLinking, FakeUrlLauncher, type FakeDevice } from '../platform/url_launcher/fake';
+import type { UrlLauncher } from '../platform/url_launcher/types';
 import type { NavigationDecision, WebViewController } from '../platform/web_view/types';
 import { decideNavigation, type NavigationPolicyContext } from './navigation_policy';
 
@@ -29,18 +28,40 @@ class RecordingController implements WebViewController {
   async startSafeBrowsing() {}
 }
 
+type Os = FakeDevice['os'];
+
+// A phone with the usual apps; rows that need fewer say so.
+const TYPICAL_PHONE = [
+  'http',
+  'https',
+  'tel',
+  'mailto',
+  'market',
+  'geo',
+  'google.navigation',
+  'comgooglemaps',
+  'maps',
+  'line',
+  'fb',
+  'fb-messenger',
+  'whatsapp',
+  'imdb',
+  'zxing',
+];
+
 function setup({
-  launchable = false,
-  os = 'android' as OperatingSystem,
+  os = 'android' as Os,
+  installed = TYPICAL_PHONE as FakeDevice['installed'],
   logDecisions = true,
-  launcher = new FakeUrlLauncher(() => launchable) as UrlLauncher,
+  launcher = undefined as UrlLauncher | undefined,
 } = {}) {
+  const linking = new FakeLinking({ os, installed, declared: [] });
   const log = new FakeLog();
   const errors = new FakeErrorReporter();
   const controller = new RecordingController();
   const handedOff: number[] = [];
   const context: NavigationPolicyContext = {
-    launcher,
+    launcher: launcher ?? createUrlLauncher(linking, { revealAddresses: true }),
     log,
     errors,
     platform: fakePlatformInfo(os),
@@ -48,524 +69,441 @@ function setup({
     controller: () => controller,
     onHandedOff: () => handedOff.push(1),
   };
-  return { context, log, errors, controller, handedOff };
+  return { context, linking, log, errors, controller, handedOff };
 }
 
-/** Lets the work a decision starts without waiting for it (launches, clean-up) run. */
+/** Lets the work a decision starts without waiting for it (launches, clean-up, loads) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const FALLBACK = 'https://example.com/app?x=1';
-const ZXING = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
-const WITH_FALLBACK = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
-const LINE_APP = 'line://ti/p/@quorvane';
-
 interface Row {
-  name: string;
-  url: string | null;
-  main?: boolean;
-  launchable?: boolean;
-  os?: OperatingSystem;
+  url: string;
+  frame: 'main' | 'sub';
+  os?: Os;
+  installed?: string[];
   decision: NavigationDecision;
-  /** The launcher's can-launch queries. */
-  asked?: string[];
-  launched?: { url: string; mode: LaunchMode }[];
+  /** What another app opened. */
+  opens?: string[];
+  /** What the web view was asked to load instead. */
+  loads?: string[];
+  /** The spinner went: the address was handed off by pattern. */
   handedOff?: boolean;
-  /** What the "contains" line says; absent when no address was reported. */
-  lineMe?: boolean;
-  controller?: string[];
+  cleared?: boolean;
 }
 
-const external = (url: string) => [{ url, mode: 'externalApplication' as const }];
-const platformDefault = (url: string) => [{ url, mode: 'platformDefault' as const }];
+const cancel = (url: string, frame: Row['frame'], extra: Partial<Row> = {}): Row => ({
+  url,
+  frame,
+  decision: 'cancel',
+  ...extra,
+});
+const pattern = (url: string, frame: Row['frame'] = 'main', opens = [url]): Row =>
+  cancel(url, frame, { opens, handedOff: true });
+const allow = (url: string, frame: Row['frame'], extra: Partial<Row> = {}): Row => ({
+  url,
+  frame,
+  decision: 'allow',
+  ...extra,
+});
 
-const rows: Row[] = [
-  // Pattern hand-offs: no can-launch query, the spinner goes, the page stays.
-  {
-    name: 'telephone link',
-    url: 'tel:+66812345678',
-    decision: 'cancel',
-    launched: external('tel:+66812345678'),
-    handedOff: true,
-    lineMe: false,
-  },
-  {
-    name: 'telegram-like scheme starting with "tel"',
-    url: 'telegram://resolve?domain=quorvane',
-    decision: 'cancel',
-    launched: external('telegram://resolve?domain=quorvane'),
-    handedOff: true,
-    lineMe: false,
-  },
-  {
-    name: '"tel" scheme in a sub-frame',
-    url: 'tel:1234',
-    main: false,
-    decision: 'cancel',
-    launched: external('tel:1234'),
-    handedOff: true,
-    lineMe: false,
-  },
-  {
-    name: 'mail link in a sub-frame',
-    url: 'mailto:help@quorvane.com',
-    main: false,
-    decision: 'cancel',
-    launched: external('mailto:help@quorvane.com'),
-    handedOff: true,
-    lineMe: false,
-  },
-  {
-    name: 'line.me page',
-    url: 'https://line.me/R/ti/p/@quorvane',
-    decision: 'cancel',
-    launched: external('https://line.me/R/ti/p/@quorvane'),
-    handedOff: true,
-    lineMe: true,
-  },
-  {
-    name: 'line.me only in the query, sub-frame',
-    url: 'https://example.com/?next=line.me',
-    main: false,
-    decision: 'cancel',
-    launched: external('https://example.com/?next=line.me'),
-    handedOff: true,
-    lineMe: true,
-  },
-  {
-    name: 'facebook only in the query',
-    url: 'https://example.com/share?ref=facebook',
-    decision: 'cancel',
-    launched: external('https://example.com/share?ref=facebook'),
-    handedOff: true,
-    lineMe: false,
-  },
-  {
-    name: 'facebook intent goes by pattern, not by scheme',
-    url: 'intent://page/1#Intent;scheme=fb;package=com.facebook.katana;end',
-    launchable: true,
-    decision: 'cancel',
-    launched: external('intent://page/1#Intent;scheme=fb;package=com.facebook.katana;end'),
-    handedOff: true,
-    lineMe: false,
-  },
-  {
-    name: 'a pattern wins over logout',
-    url: 'https://www.facebook.com/logout',
-    decision: 'cancel',
-    launched: external('https://www.facebook.com/logout'),
-    handedOff: true,
-    lineMe: false,
-  },
-  // Upper-case MAILTO matches no pattern: it takes the main-frame non-web path.
-  {
-    name: 'MAILTO, main frame, an app can open it',
-    url: 'MAILTO:HELP@QUORVANE.COM',
-    launchable: true,
-    decision: 'cancel',
-    asked: ['MAILTO:HELP@QUORVANE.COM'],
-    launched: platformDefault('MAILTO:HELP@QUORVANE.COM'),
-    lineMe: false,
-  },
-  {
-    name: 'MAILTO, main frame, no app',
-    url: 'MAILTO:HELP@QUORVANE.COM',
-    decision: 'cancel',
-    asked: ['MAILTO:HELP@QUORVANE.COM'],
-    lineMe: false,
-  },
-  {
-    name: 'MAILTO in a sub-frame',
-    url: 'MAILTO:HELP@QUORVANE.COM',
-    main: false,
-    launchable: true,
-    decision: 'allow',
-    lineMe: false,
-  },
-  {
-    name: 'upper-case TEL, main frame, an app can open it',
-    url: 'TEL:1234',
-    launchable: true,
-    decision: 'cancel',
-    asked: ['TEL:1234'],
-    launched: platformDefault('TEL:1234'),
-    lineMe: false,
-  },
-  {
-    name: 'a scheme starting with "te" only',
-    url: 'teams://l/meetup-join',
-    decision: 'cancel',
-    asked: ['teams://l/meetup-join'],
-    lineMe: false,
-  },
-  {
-    name: '"tel" inside a web address',
-    url: 'https://www.quorvane.com/hotel',
-    decision: 'allow',
-    lineMe: false,
-  },
-  // Step 3: main-frame addresses of other schemes.
-  {
-    name: 'intent, main frame, an app can open it',
-    url: ZXING,
-    launchable: true,
-    decision: 'cancel',
-    asked: [ZXING],
-    launched: platformDefault(ZXING),
-    lineMe: false,
-  },
-  {
-    name: 'intent, main frame, no app, no fallback',
-    url: ZXING,
-    decision: 'cancel',
-    asked: [ZXING],
-    lineMe: false,
-  },
-  {
-    name: 'intent, main frame, no app, its fallback loads here',
-    url: WITH_FALLBACK,
-    decision: 'cancel',
-    asked: [WITH_FALLBACK],
-    lineMe: false,
-    controller: [`loadUrl ${FALLBACK}`],
-  },
-  {
-    name: 'intent, main frame, an app can open it despite a fallback',
-    url: WITH_FALLBACK,
-    launchable: true,
-    decision: 'cancel',
-    asked: [WITH_FALLBACK],
-    launched: platformDefault(WITH_FALLBACK),
-    lineMe: false,
-  },
-  {
-    name: 'LINE app, main frame, an app can open it',
-    url: LINE_APP,
-    launchable: true,
-    decision: 'cancel',
-    asked: [LINE_APP],
-    launched: platformDefault(LINE_APP),
-    lineMe: false,
-  },
-  {
-    name: 'LINE app, main frame, no app',
-    url: LINE_APP,
-    decision: 'cancel',
-    asked: [LINE_APP],
-    lineMe: false,
-  },
-  {
-    name: 'LINE app on iOS, no app',
-    url: LINE_APP,
-    os: 'ios',
-    decision: 'cancel',
-    asked: [LINE_APP],
-    lineMe: false,
-  },
-  {
-    name: 'blob the page made, no app',
-    url: 'blob:https://www.quorvane.com/4f2e',
-    decision: 'allow',
-    asked: ['blob:https://www.quorvane.com/4f2e'],
-    lineMe: false,
-  },
-  {
-    name: 'address without a scheme, main frame',
-    url: 'www.quorvane.com/page',
-    decision: 'cancel',
-    asked: ['www.quorvane.com/page'],
-    lineMe: false,
-  },
-  {
-    name: 'intent in a sub-frame',
-    url: WITH_FALLBACK,
-    main: false,
-    launchable: true,
-    decision: 'allow',
-    lineMe: false,
-  },
-  {
-    name: 'LINE app in a sub-frame',
-    url: LINE_APP,
-    main: false,
-    launchable: true,
-    decision: 'allow',
-    lineMe: false,
-  },
-  // Web schemes stay in the web view, whatever the launcher would say.
-  ...[
-    'https://www.quorvane.com/page',
-    'http://example.com/',
-    'HTTPS://WWW.QUORVANE.COM/',
-    'about:blank',
-    'data:text/html,<p>x</p>',
-    'javascript:void(0)',
-    'file:///android_asset/x.html',
-    'chrome://version',
-  ].map((url): Row => ({
-    name: `web scheme ${url}`,
-    url,
-    launchable: true,
-    decision: 'allow',
-    lineMe: false,
-  })),
-  { name: 'no address', url: null, decision: 'allow' },
-  { name: 'no address in a sub-frame', url: null, main: false, decision: 'allow' },
-  // Logout: loaded, and the clean-up runs alongside.
-  {
-    name: 'logout on Android',
-    url: 'https://www.quorvane.com/logout',
-    decision: 'allow',
-    lineMe: false,
-    controller: ['clearCache', 'clearHistory'],
-  },
-  {
-    name: 'logout on iOS',
-    url: 'https://www.quorvane.com/account?action=logout',
-    os: 'ios',
-    decision: 'allow',
-    lineMe: false,
-    controller: ['clearCache'],
-  },
-  {
-    name: 'logout in a sub-frame',
-    url: 'https://sso.example.com/logout',
-    main: false,
-    decision: 'allow',
-    lineMe: false,
-    controller: ['clearCache', 'clearHistory'],
-  },
-  {
-    name: 'logout with another scheme, main frame, an app can open it',
-    url: 'quorvane://logout',
-    launchable: true,
-    decision: 'cancel',
-    asked: ['quorvane://logout'],
-    launched: platformDefault('quorvane://logout'),
-    lineMe: false,
-    controller: ['clearCache', 'clearHistory'],
-  },
+const IMDB_INTENT =
+  'intent:///name/nm0000158#Intent;scheme=imdb;package=com.imdb.mobile;' +
+  'S.browser_fallback_url=http%3A%2F%2Fm.imdb.com%2Fname%2Fnm0000158;end';
+const ZXING_INTENT =
+  'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+const ZXING_MARKET = 'market://details?id=com.google.zxing.client.android';
+const ZXING_PLAY = 'https://play.google.com/store/apps/details?id=com.google.zxing.client.android';
+
+// Addresses as LINE, Facebook, WhatsApp, Google, Apple and Chromium publish them, with the
+// frame they come from and what the user gets.
+const rows: [string, Row][] = [
+  // LINE: its own hosts go to the app (or its universal link) from the page itself.
+  ['LINE add-friend link', pattern('https://line.me/R/ti/p/@quorvane')],
+  ['LINE mini app', pattern('https://liff.line.me/1657000000-AbCdEfGh')],
+  [
+    'LINE login',
+    pattern(
+      'https://access.line.me/oauth2/v2.1/authorize?response_type=code&client_id=1657000000' +
+        '&redirect_uri=https%3A%2F%2Fwww.quorvane.com%2Fauth%2Fline&state=x1&scope=profile%20openid',
+    ),
+  ],
+  [
+    'LINE share button framed in the page',
+    allow(
+      'https://social-plugins.line.me/lineit/share?url=https%3A%2F%2Fwww.quorvane.com%2F',
+      'sub',
+    ),
+  ],
+  ['line.me link of an iframe', allow('https://line.me/R/ti/p/@quorvane', 'sub')],
+  [
+    'LINE app address',
+    cancel('line://ti/p/@quorvane', 'main', { opens: ['line://ti/p/@quorvane'] }),
+  ],
+  ['LINE app address, no LINE', cancel('line://ti/p/@quorvane', 'main', { installed: [] })],
+  ['LINE app address in a frame', allow('line://ti/p/@quorvane', 'sub')],
+  // Facebook.
+  ['Facebook page', pattern('https://www.facebook.com/quorvane')],
+  ['Facebook mobile page', pattern('https://m.facebook.com/quorvane')],
+  ['Facebook web page', pattern('https://web.facebook.com/quorvane/posts/1234567890')],
+  [
+    'Facebook sharer',
+    pattern('https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fwww.quorvane.com%2F'),
+  ],
+  [
+    'Facebook page plugin in a frame',
+    allow(
+      'https://www.facebook.com/plugins/page.php?href=https%3A%2F%2Fwww.facebook.com%2Fquorvane&tabs=timeline',
+      'sub',
+    ),
+  ],
+  [
+    'Facebook login frame',
+    allow('https://staticxx.facebook.com/x/connect/xd_arbiter/?version=46', 'sub'),
+  ],
+  [
+    'Facebook app address',
+    cancel('fb://page/123456789', 'main', { opens: ['fb://page/123456789'] }),
+  ],
+  [
+    'Messenger app address',
+    cancel('fb-messenger://user-thread/123456789', 'main', {
+      opens: ['fb-messenger://user-thread/123456789'],
+    }),
+  ],
+  [
+    'Facebook app intent: named in its text, it goes out from any frame',
+    pattern('intent://page/123#Intent;scheme=fb;package=com.facebook.katana;end', 'sub', [
+      'fb://page/123',
+    ]),
+  ],
+  // WhatsApp, maps and stores: opened without asking, though none is declared for asking.
+  ['WhatsApp web link', allow('https://wa.me/66812345678?text=hello', 'main')],
+  [
+    'WhatsApp app address',
+    cancel('whatsapp://send?phone=66812345678&text=hello', 'main', {
+      opens: ['whatsapp://send?phone=66812345678&text=hello'],
+    }),
+  ],
+  [
+    'Google Maps web link',
+    allow('https://www.google.com/maps/dir/?api=1&destination=13.7563%2C100.5018', 'main'),
+  ],
+  [
+    'geo address',
+    cancel('geo:13.7563,100.5018?q=Quorvane', 'main', {
+      opens: ['geo:13.7563,100.5018?q=Quorvane'],
+    }),
+  ],
+  [
+    'Google navigation',
+    cancel('google.navigation:q=13.7563,100.5018', 'main', {
+      opens: ['google.navigation:q=13.7563,100.5018'],
+    }),
+  ],
+  [
+    'Google Maps app on iOS',
+    cancel('comgooglemaps://?daddr=13.7563,100.5018&directionsmode=driving', 'main', {
+      os: 'ios',
+      opens: ['comgooglemaps://?daddr=13.7563,100.5018&directionsmode=driving'],
+    }),
+  ],
+  [
+    'Google Maps intent: its web target stays in the app',
+    cancel(
+      'intent://maps.google.com/maps?daddr=13.7563,100.5018#Intent;scheme=https;package=com.google.android.apps.maps;end',
+      'main',
+      { loads: ['https://maps.google.com/maps?daddr=13.7563,100.5018'] },
+    ),
+  ],
+  [
+    'Apple Maps web link',
+    allow('https://maps.apple.com/?daddr=13.7563,100.5018', 'main', { os: 'ios' }),
+  ],
+  [
+    'Apple Maps app',
+    cancel('maps://?daddr=13.7563,100.5018', 'main', {
+      os: 'ios',
+      opens: ['maps://?daddr=13.7563,100.5018'],
+    }),
+  ],
+  [
+    'Play Store listing',
+    cancel('market://details?id=jp.naver.line.android', 'main', {
+      opens: ['market://details?id=jp.naver.line.android'],
+    }),
+  ],
+  // Telephone and mail: from any frame, the spinner goes.
+  ['Thai mobile number', pattern('tel:+66812345678')],
+  ['number with pauses', pattern('tel:+6621234567,,1234', 'sub')],
+  ['number with a wait and an extension', pattern('tel:+6621234567;1234')],
+  [
+    'telegram starts with "tel"',
+    { ...pattern('telegram://resolve?domain=quorvane'), installed: ['telegram'] },
+  ],
+  [
+    'mail with a Thai subject',
+    pattern(
+      'mailto:support@quorvane.com?subject=%E0%B8%AA%E0%B8%AD%E0%B8%9A%E0%B8%96%E0%B8%B2%E0%B8%A1&body=Hi',
+    ),
+  ],
+  [
+    'MAILTO in capitals takes the main-frame path',
+    cancel('MAILTO:HELP@QUORVANE.COM', 'main', { opens: ['MAILTO:HELP@QUORVANE.COM'] }),
+  ],
+  ['MAILTO in capitals in a frame', allow('MAILTO:HELP@QUORVANE.COM', 'sub')],
+  // Chromium's intent vectors (ExternalNavigationHandlerTest).
+  ['intent, app installed', cancel(IMDB_INTENT, 'main', { opens: ['imdb:///name/nm0000158'] })],
+  [
+    'intent, no app: its fallback loads here',
+    cancel(IMDB_INTENT, 'main', {
+      installed: ['https', 'market'],
+      loads: ['http://m.imdb.com/name/nm0000158'],
+    }),
+  ],
+  [
+    'intent, no app on iOS: its fallback loads here',
+    cancel(IMDB_INTENT, 'main', {
+      os: 'ios',
+      installed: [],
+      loads: ['http://m.imdb.com/name/nm0000158'],
+    }),
+  ],
+  [
+    'intent, no app, no fallback: the store app',
+    cancel(ZXING_INTENT, 'main', { installed: ['market', 'https'], opens: [ZXING_MARKET] }),
+  ],
+  [
+    'intent, no app, no store app: the store page',
+    cancel(ZXING_INTENT, 'main', { installed: ['https'], opens: [ZXING_PLAY] }),
+  ],
+  [
+    'intent, no app on iOS: no Android store',
+    cancel(ZXING_INTENT, 'main', { os: 'ios', installed: ['https'] }),
+  ],
+  [
+    'package-only intent: its listing, which opens an installed app',
+    cancel(
+      'intent:#Intent;package=com.google.zxing.client.android;action=android.settings.SETTINGS;end',
+      'main',
+      {
+        opens: [ZXING_MARKET],
+      },
+    ),
+  ],
+  [
+    'intent whose target is refused: ignored whole',
+    cancel('intent:chrome-urls#Intent;package=com.android.chrome;scheme=fido;end;', 'main'),
+  ],
+  [
+    'intent with a component and a selector: only its target',
+    cancel(
+      'intent:wtai://wp/#Intent;SEL;action=android.settings.SETTINGS;component=package/class;end',
+      'main',
+      {
+        installed: ['wtai'],
+        opens: ['wtai://wp/'],
+      },
+    ),
+  ],
+  ['malformed intent', cancel('intent://scan/#Intent;scheme=zxing;i.n=abc;end', 'main')],
+  ['intent in a frame', allow(ZXING_INTENT, 'sub')],
+  // Addresses that name LINE or Facebook without being theirs stay in the app.
+  [
+    'the site promoting itself on Facebook',
+    allow('https://www.quorvane.com/promo?utm_source=facebook', 'main'),
+  ],
+  ['"line.me" inside a word', allow('https://www.quorvane.com/airline.menu', 'main')],
+  ['line.me only in the query', allow('https://evil.example/?u=line.me', 'main')],
+  ['line.me as a subdomain of another site', allow('https://line.me.evil.example/', 'main')],
+  ['line.me as the user name', allow('https://user@line.me@evil.example/', 'main')],
+  [
+    'a Facebook tracking pixel in a frame',
+    allow('https://www.facebook.com/tr?id=123&ev=PageView', 'sub'),
+  ],
+  // Local and script addresses never reach another app, whatever they name.
+  ['file address naming Facebook', allow('file:facebook', 'main')],
+  [
+    'content address naming LINE',
+    cancel('content://media/external/images/media/1?ref=line.me', 'main'),
+  ],
+  ['script address naming LINE', allow("javascript:location='https://line.me/'", 'main')],
+  ['page data naming Facebook', allow('data:text/html,facebook', 'main')],
+  ['about address naming Facebook', allow('about:facebook', 'main')],
+  ['blob the page made', allow('blob:https://www.quorvane.com/6f1c', 'main')],
+  [
+    'intent naming Facebook but targeting script',
+    pattern('intent://x#Intent;scheme=javascript;package=com.facebook.katana;end', 'main', []),
+  ],
+  // The site's own pages, and logout.
+  ['a page of the site', allow('https://www.quorvane.com/products?page=2', 'main')],
+  ['the site logging out', allow('https://www.quorvane.com/logout', 'main', { cleared: true })],
+  [
+    'the site logging out on iOS',
+    allow('https://www.quorvane.com/account?action=logout', 'main', { os: 'ios', cleared: true }),
+  ],
+  ['a third party logging out in a frame', allow('https://ads.example.com/logout?next=/', 'sub')],
 ];
 
-describe('decideNavigation', () => {
-  it.each(rows)('$name', async (row) => {
-    const launcher = new FakeUrlLauncher(() => row.launchable ?? false);
-    const { context, log, errors, controller, handedOff } = setup({ launcher, os: row.os });
+describe('decideNavigation on real addresses', () => {
+  it.each(rows)('%s', async (_, row) => {
+    const { context, linking, log, errors, controller, handedOff } = setup({
+      os: row.os,
+      installed: row.installed,
+    });
 
-    const decision = await decideNavigation(
-      { url: row.url, isMainFrame: row.main ?? true },
-      context,
-    );
+    const decision = decideNavigation({ url: row.url, isMainFrame: row.frame === 'main' }, context);
     await settle();
 
     expect(decision).toBe(row.decision);
-    expect(launcher.canLaunchCalls).toEqual(row.asked ?? []);
-    expect(launcher.launches).toEqual(row.launched ?? []);
+    expect(linking.opened).toEqual(row.opens ?? []);
+    expect(controller.calls.filter((call) => call.startsWith('loadUrl '))).toEqual(
+      (row.loads ?? []).map((url) => `loadUrl ${url}`),
+    );
+    expect(controller.calls.filter((call) => !call.startsWith('loadUrl '))).toEqual(
+      row.cleared ? (row.os === 'ios' ? ['clearCache'] : ['clearCache', 'clearHistory']) : [],
+    );
     expect(handedOff.length).toBe(row.handedOff ? 1 : 0);
-    expect(controller.calls).toEqual(row.controller ?? []);
     expect(log.consoleLines).toEqual([
-      `shouldOverrideUrlLoading: ${row.url ?? 'null'}`,
-      ...(row.lineMe === undefined ? [] : [`shouldOverrideUrlLoading contains: ${row.lineMe}`]),
+      `shouldOverrideUrlLoading: ${row.url}`,
+      `shouldOverrideUrlLoading contains: ${row.url.includes('line.me')}`,
     ]);
     expect(errors.reported).toEqual([]);
   });
 
-  it('answers at once unless it has to ask the launcher', () => {
-    const { context } = setup();
-    expect(decideNavigation({ url: 'tel:1', isMainFrame: true }, context)).toBe('cancel');
-    expect(decideNavigation({ url: 'https://x.com/', isMainFrame: true }, context)).toBe('allow');
-    expect(decideNavigation({ url: LINE_APP, isMainFrame: false }, context)).toBe('allow');
-    expect(decideNavigation({ url: LINE_APP, isMainFrame: true }, context)).toBeInstanceOf(Promise);
+  it('logs "null" for a navigation without an address and allows it', () => {
+    const { context, log } = setup();
+    expect(decideNavigation({ url: null, isMainFrame: true }, context)).toBe('allow');
+    expect(log.consoleLines).toEqual(['shouldOverrideUrlLoading: null']);
   });
 
   it('writes no decision lines when logging is off', async () => {
-    const { context, log } = setup({ logDecisions: false, launchable: true });
-    for (const url of [null, 'tel:1', 'https://line.me/x', LINE_APP, 'https://a.com/logout']) {
-      await decideNavigation({ url, isMainFrame: true }, context);
+    const { context, log } = setup({ logDecisions: false });
+    for (const url of [null, 'tel:1', 'https://line.me/x', 'line://x', IMDB_INTENT]) {
+      decideNavigation({ url, isMainFrame: true }, context);
     }
     await settle();
     expect(log.consoleLines).toEqual([]);
   });
 
-  it('ends with the error when the can-launch query fails, and a failed launch is reported', async () => {
-    const failure = new Error('no package manager');
-    const launcher: UrlLauncher = {
-      canLaunch: () => Promise.reject(failure),
-      launch: () => Promise.reject(failure),
-    };
-    const { context, errors } = setup({ launcher });
-
-    await expect(decideNavigation({ url: LINE_APP, isMainFrame: true }, context)).rejects.toBe(
-      failure,
+  it('reports a pattern hand-off no app took, and keeps quiet where the page stays instead', async () => {
+    const { context, errors } = setup({ installed: [] });
+    expect(decideNavigation({ url: 'tel:+66812345678', isMainFrame: true }, context)).toBe(
+      'cancel',
     );
-    expect(decideNavigation({ url: 'tel:1', isMainFrame: true }, context)).toBe('cancel');
+    expect(decideNavigation({ url: 'line://ti/p/@x', isMainFrame: true }, context)).toBe('cancel');
+    expect(decideNavigation({ url: ZXING_INTENT, isMainFrame: true }, context)).toBe('cancel');
     await settle();
-    expect(errors.reported).toEqual([{ error: failure, isFatal: false }]);
+    expect(errors.reported.map(({ error }) => String(error))).toEqual([
+      "Error: Could not open URL 'tel:+66812345678': No Activity found to handle Intent",
+    ]);
+  });
+
+  it('hands an address over once, in the mode its path names', async () => {
+    const launcher = new FakeUrlLauncher();
+    const { context } = setup({ launcher });
+    decideNavigation({ url: 'mailto:a@b.c', isMainFrame: false }, context);
+    decideNavigation({ url: 'fb://page/1', isMainFrame: true }, context);
+    await settle();
+    expect(launcher.launches).toEqual([
+      { url: 'mailto:a@b.c', mode: 'externalApplication' },
+      { url: 'fb://page/1', mode: 'platformDefault' },
+    ]);
   });
 });
 
-// The rules restated from scratch, to hold the policy to on arbitrary input.
-const STATED_WEB_SCHEMES = new Set([
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-]);
-
-function statedScheme(address: string): string | null {
-  const colon = address.indexOf(':');
-  if (colon < 1) return null;
-  const scheme = address.slice(0, colon);
-  const isLetter = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
-  const isSchemeChar = (c: string) => isLetter(c) || (c >= '0' && c <= '9') || '+-.'.includes(c);
-  if (!isLetter(scheme[0] ?? '') || ![...scheme].every(isSchemeChar)) return null;
-  return scheme.toLowerCase();
-}
-
-function stated(url: string | null, isMainFrame: boolean, launchable: boolean) {
-  const none = { asked: [] as string[], launched: [] as { url: string; mode: LaunchMode }[] };
-  if (url === null) return { ...none, decision: 'allow', handedOff: 0, controller: [] as string[] };
-  const pattern =
-    url.startsWith('mailto') ||
-    url.startsWith('tel') ||
-    url.includes('line.me') ||
-    url.includes('facebook');
-  if (pattern) {
-    return { ...none, decision: 'cancel', handedOff: 1, controller: [], launched: external(url) };
-  }
-  const controller = url.includes('logout') ? ['clearCache', 'clearHistory'] : [];
-  const scheme = statedScheme(url);
-  if (!isMainFrame || (scheme !== null && STATED_WEB_SCHEMES.has(scheme))) {
-    return { ...none, decision: 'allow', handedOff: 0, controller };
-  }
-  if (launchable) {
-    return {
-      asked: [url],
-      launched: platformDefault(url),
-      decision: 'cancel',
-      handedOff: 0,
-      controller,
-    };
-  }
-  // The intent parser has tests of its own; here only where its fallback goes matters.
-  const fallback = parseIntentUrl(url)?.fallbackUrl;
-  return {
-    ...none,
-    asked: [url],
-    decision: fallback || scheme !== 'blob' ? 'cancel' : 'allow',
-    handedOff: 0,
-    controller: fallback ? [...controller, `loadUrl ${fallback}`] : controller,
-  };
-}
+const LOCAL = /^(file|content|javascript|data|about|blob|intent):/i;
 
 const fragments = [
   'tel',
-  'te',
   'mailto',
-  'mailt',
-  'faceboo',
-  'line-me',
-  'line.m',
   'MAILTO',
   'line.me',
+  '.line.me',
   'facebook',
   'logout',
   'intent:',
   'intent://x',
   '#Intent;',
   'scheme=zxing;',
+  'scheme=file;',
+  'scheme=javascript;',
   'S.browser_fallback_url=https%3A%2F%2Fe.x%2F;',
+  'S.browser_fallback_url=javascript%3Ax;',
   'package=a.b;',
   'SEL;',
   'end',
   'blob:',
+  'file:',
+  'FILE:',
+  'content:',
+  'javascript:',
+  'JavaScript:',
+  'data:',
+  'about:',
   'https://',
   'http:',
-  'HTTP:',
-  'about:',
-  'data:',
+  'HTTPS://',
+  'line://',
+  'fb://',
+  '@',
   ':',
   '//',
+  '\\',
   '#',
   '?',
   '%',
-  '%E0%A4%A',
   ' ',
-  '\t',
   '\n',
-  '\u00a0',
-  '\u0000',
-  '\u2028',
-  '😀',
   'ไทย',
   'a',
-  '1',
-  '+',
-  '.',
-  '-',
 ];
 
 const address = fc.oneof(
   fc.string(),
-  fc.string({ unit: 'binary', maxLength: 100 }),
-  fc.string({ unit: 'grapheme', maxLength: 100 }),
-  // Lone surrogates and control characters, as a broken page can produce.
-  fc
-    .array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 60 })
-    .map((codes) => String.fromCharCode(...codes)),
+  fc.string({ unit: 'grapheme', maxLength: 80 }),
   fc.webUrl({ withQueryParameters: true, withFragments: true }),
-  fc
-    .tuple(
-      fc.stringMatching(/^[A-Za-z][A-Za-z0-9+.-]{0,12}$/),
-      fc.constantFrom(':', '://', ': ', ':/'),
-      fc.string(),
-    )
-    .map(([scheme, colon, rest]) => scheme + colon + rest),
   fc.array(fc.constantFrom(...fragments), { maxLength: 16 }).map((parts) => parts.join('')),
   fc
     .tuple(
-      fc.constantFrom('https://www.quorvane.com/', 'line://', 'x:', ''),
-      fc.integer({ min: 2_000, max: 100_000 }),
-      fc.constantFrom('a', 'ก', '%2', ' '),
+      fc.constantFrom(
+        'file',
+        'content',
+        'javascript',
+        'data',
+        'about',
+        'blob',
+        'intent',
+        'FILE',
+        'Intent',
+      ),
+      fc.constantFrom(':', '://', ':facebook', '://line.me/'),
+      fc.string(),
     )
-    .map(([start, length, filler]) => start + filler.repeat(length)),
-  fc
-    .tuple(fc.constantFrom(' ', '\t', '\n', '\r\n', '\u00a0', '\ufeff'), fc.webUrl())
-    .map(([space, url]) => space + url + space),
+    .map((parts) => parts.join('')),
 );
 
 describe('decideNavigation on arbitrary input', () => {
-  it('never throws, keeps sub-frames from the launcher and decides as the rules say', async () => {
+  it('never throws, never hands a local address to another app nor a framed web page', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.option(address, { nil: null, freq: 20 }),
         fc.boolean(),
-        fc.boolean(),
-        async (url, isMainFrame, launchable) => {
-          const launcher = new FakeUrlLauncher(() => launchable);
-          const { context, controller, handedOff, errors } = setup({ launcher });
+        fc.constantFrom<Os>('android', 'ios'),
+        async (url, isMainFrame, os) => {
+          const { context, linking, errors } = setup({ os, installed: '*' });
 
-          const decision = await decideNavigation({ url, isMainFrame }, context);
+          const decision = decideNavigation({ url, isMainFrame }, context);
           await settle();
 
-          const expected = stated(url, isMainFrame, launchable);
-          const pattern = expected.handedOff === 1;
-          if (!isMainFrame && !pattern) {
-            expect(launcher.canLaunchCalls).toEqual([]);
-            expect(launcher.launches).toEqual([]);
+          expect(['allow', 'cancel']).toContain(decision);
+          for (const handed of linking.handed) expect(handed).not.toMatch(LOCAL);
+          if (url !== null && !isMainFrame && /^https?:/i.test(url)) {
+            expect(linking.handed).toEqual([]);
+            expect(decision).toBe('allow');
           }
-          expect(decision).toBe(expected.decision);
-          expect(launcher.canLaunchCalls).toEqual(expected.asked);
-          expect(launcher.launches).toEqual(expected.launched);
-          expect(handedOff.length).toBe(expected.handedOff);
-          // The clean-up and a fallback load run side by side: their order is not the rule's.
-          expect([...controller.calls].sort()).toEqual([...expected.controller].sort());
           expect(errors.reported).toEqual([]);
         },
       ),
-      { numRuns: 400 },
+      { numRuns: 1500 },
     );
   });
 });

@@ -1,7 +1,8 @@
 import type { ErrorReporter } from '../platform/errors/types';
 import type { Log } from '../platform/log/types';
 import type { PlatformInfo } from '../platform/platform_info/types';
-import { parseIntentUrl } from '../platform/url_launcher/intent_url';
+import { addressParts, LOCAL_SCHEMES } from '../platform/url_launcher/address';
+import { parseIntentUrl, storeListingUrls } from '../platform/url_launcher/intent_url';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import type {
   NavigationAction,
@@ -21,14 +22,6 @@ export const WEB_SCHEMES: readonly string[] = [
   'about',
 ];
 
-/** Addresses that belong to other apps, tested in this order on the unchanged text. */
-const EXTERNAL_APP_PATTERNS: readonly ((address: string) => boolean)[] = [
-  (address) => address.startsWith('mailto'),
-  (address) => address.startsWith('tel'),
-  (address) => address.includes('line.me'),
-  (address) => address.includes('facebook'),
-];
-
 export interface NavigationPolicyContext {
   launcher: UrlLauncher;
   log: Log;
@@ -36,64 +29,107 @@ export interface NavigationPolicyContext {
   platform: PlatformInfo;
   /** The decision lines carry full addresses (session tokens, one-time codes): development only. */
   logDecisions: boolean;
-  /** The controller of the latest web view, if one has been created. */
+  /**
+   * The controller of the web view that asked. Its loads apply only while the page that asked
+   * is still the one showing.
+   */
   controller(): WebViewController | null;
   /** Hides the spinner when an address goes to another app instead of loading. */
   onHandedOff(): void;
 }
 
-/** The address's scheme, lower-cased, or '' when it has none. */
-export function schemeOf(address: string): string {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address);
-  return match?.[1] ? match[1].toLowerCase() : '';
+const isWebScheme = (scheme: string) => scheme === 'http' || scheme === 'https';
+
+/** LINE's own hosts (`line.me`, `liff.line.me`, `access.line.me`), not pages that name them. */
+const isLineHost = (host: string) => host === 'line.me' || host.endsWith('.line.me');
+const isFacebookHost = (host: string) =>
+  host.split('.').some((label) => label.includes('facebook'));
+
+/**
+ * Addresses that belong to other apps. The mail and telephone prefixes hold in every frame;
+ * a web address goes out only for a LINE or Facebook host of the page itself, so the site's
+ * own pages, and the plugins and share buttons framed in them, stay. Any other non-local
+ * address goes out when its text names LINE or Facebook.
+ */
+function belongsToOtherApp(url: string, isMainFrame: boolean): boolean {
+  if (url.startsWith('mailto') || url.startsWith('tel')) return true;
+  const { scheme, host } = addressParts(url);
+  if (isWebScheme(scheme)) return isMainFrame && (isLineHost(host) || isFacebookHost(host));
+  if (LOCAL_SCHEMES.has(scheme) && scheme !== 'intent') return false;
+  return url.includes('line.me') || url.includes('facebook');
 }
 
 export function decideNavigation(
   action: NavigationAction,
   context: NavigationPolicyContext,
-): NavigationDecision | Promise<NavigationDecision> {
+): NavigationDecision {
   const { url, isMainFrame } = action;
-  const { launcher, log, errors, logDecisions } = context;
+  const { log, logDecisions } = context;
   if (logDecisions) log.console(`shouldOverrideUrlLoading: ${url ?? 'null'}`);
   if (url === null) return 'allow';
 
   if (logDecisions) log.console(`shouldOverrideUrlLoading contains: ${url.includes('line.me')}`);
-  if (EXTERNAL_APP_PATTERNS.some((matches) => matches(url))) {
+  if (belongsToOtherApp(url, isMainFrame)) {
     context.onHandedOff();
-    detach(errors, launcher.launch(url, 'externalApplication'));
+    handOff(url, 'externalApplication', context, true);
     return 'cancel';
   }
-  if (url.includes('logout')) detach(errors, handleClick(context));
+  // A framed third party's logout is not the user's.
+  if (isMainFrame && url.includes('logout')) detach(context.errors, handleClick(context));
 
-  if (isMainFrame && !WEB_SCHEMES.includes(schemeOf(url))) return handOffScheme(url, context);
+  if (isMainFrame && !WEB_SCHEMES.includes(addressParts(url).scheme)) {
+    return handOff(url, 'platformDefault', context, false);
+  }
   return 'allow';
 }
 
-async function handOffScheme(
+/**
+ * Opens the address in another app without asking first: the platforms answer "can open?"
+ * only for what the app declares, but open any installed app. Without an app the page stays,
+ * unless an intent offers a page of its own or the page made the content itself.
+ */
+function handOff(
   url: string,
+  mode: 'externalApplication' | 'platformDefault',
   context: NavigationPolicyContext,
-): Promise<NavigationDecision> {
-  if (await context.launcher.canLaunch(url)) {
-    detach(context.errors, context.launcher.launch(url, 'platformDefault'));
+  reportFailure: boolean,
+): NavigationDecision {
+  const { scheme } = addressParts(url);
+  if (scheme === 'intent') {
+    detach(context.errors, openIntent(url, context));
     return 'cancel';
   }
-  return withoutApp(url, context);
+  // Content the page made itself, such as a generated download, is the web view's to show.
+  if (scheme === 'blob') return 'allow';
+  if (scheme === '' || LOCAL_SCHEMES.has(scheme)) return 'cancel';
+  const launched = context.launcher.launch(url, mode);
+  detach(context.errors, reportFailure ? launched : launched.catch(() => false));
+  return 'cancel';
 }
 
 /**
- * Loading an address of a scheme that no app takes only swaps the user's page for the web
- * view's error page, so the page stays unless the address has a form the web view can show.
+ * An intent as Android's browsers follow it: the app it names, else the page's own fallback
+ * here, else (Android) the app's store listing, which offers to open an installed app.
  */
-function withoutApp(url: string, context: NavigationPolicyContext): NavigationDecision {
-  const fallback = parseIntentUrl(url)?.fallbackUrl;
-  if (fallback) {
-    // Loaded as a navigation of its own, so the policy vets the page's fallback as well.
-    const controller = context.controller();
-    if (controller) detach(context.errors, controller.loadUrl(fallback));
-    return 'cancel';
+async function openIntent(url: string, context: NavigationPolicyContext): Promise<void> {
+  const intent = parseIntentUrl(url);
+  if (!intent) return;
+  const { target, fallbackUrl, packageName } = intent;
+  // A web target is a page: it stays in the app, vetted as a navigation of its own.
+  if (target && isWebScheme(addressParts(target).scheme)) return load(target, context);
+  if (target && (await tryLaunch(target, context))) return;
+  if (fallbackUrl) return load(fallbackUrl, context);
+  if (!packageName || context.platform.os !== 'android') return;
+  for (const listing of storeListingUrls(packageName)) {
+    if (await tryLaunch(listing, context)) return;
   }
-  // Content the page made itself, such as a generated download.
-  return schemeOf(url) === 'blob' ? 'allow' : 'cancel';
+}
+
+const tryLaunch = (url: string, context: NavigationPolicyContext) =>
+  context.launcher.launch(url, 'platformDefault').catch(() => false);
+
+async function load(url: string, context: NavigationPolicyContext): Promise<void> {
+  await context.controller()?.loadUrl(url);
 }
 
 /** Clears what a signed-in session leaves behind in the web view. */

@@ -1,6 +1,8 @@
 // Times one navigation decision as the web view waits for it (Android gives the whole round
-// trip 250 ms), over varied addresses, with logging off as in release builds.
+// trip 250 ms), over varied addresses, with logging off as in release builds; then the worst
+// cases: the longest addresses the decision reads.
 import { decideNavigation, type NavigationPolicyContext } from '../app/navigation_policy';
+import { MAX_INTENT_LENGTH } from '../platform/url_launcher/intent_url';
 import type { NavigationAction, WebViewController } from '../platform/web_view/types';
 
 const COUNT = 100_000;
@@ -91,7 +93,7 @@ const controller: WebViewController = {
 };
 
 const context: NavigationPolicyContext = {
-  launcher: { canLaunch: async () => false, launch: async () => true },
+  launcher: { launch: async () => false },
   log: { console: () => {}, developer: () => {} },
   errors: { report: () => {} },
   platform: { os: 'android' },
@@ -142,4 +144,62 @@ async function main() {
   }
 }
 
-void main();
+const MEGABYTE = 1024 * 1024;
+
+/** Addresses of an exact length, flat as the bridge delivers them. */
+const sized = (head: string, tail: string, length: number, filler = 'a') =>
+  action(head + filler.repeat(length - head.length - tail.length) + tail, true).url as string;
+
+// The costliest intent the parser reads in full: a field per few characters, with the typed
+// extras that need their ranges checked.
+function fieldHeavyIntent(length: number): string {
+  const head = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;';
+  const field = 'l.n=-9223372036854775808;d.x=1.5e300;i.n=2147483647;';
+  const fields = field.repeat(Math.floor((length - head.length - 4) / field.length));
+  return sized(head + fields, 'end', length, ';');
+}
+
+async function worstCases() {
+  const cases: [string, string, boolean][] = [
+    ['1 MB web address', sized('https://www.quorvane.com/?q=', '', MEGABYTE), true],
+    ['1 MB web address, framed', sized('https://www.quorvane.com/?q=', '', MEGABYTE), false],
+    ['1 MB LINE address', sized('https://line.me/R/ti/p/@x?q=', '', MEGABYTE), true],
+    ['1 MB data address', sized('data:text/html,', '', MEGABYTE), true],
+    ['1 MB app address naming Facebook', sized('fb://page/?q=', 'facebook', MEGABYTE), true],
+    [
+      '1 MB intent (over the limit)',
+      sized('intent://scan/?q=', '#Intent;scheme=zxing;end', MEGABYTE),
+      true,
+    ],
+    [
+      `largest intent read (${MAX_INTENT_LENGTH} characters)`,
+      sized(
+        'intent://scan/?q=',
+        '#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fe.x;end',
+        MAX_INTENT_LENGTH,
+        'a',
+      ),
+      true,
+    ],
+    [`largest intent read, field by field`, fieldHeavyIntent(MAX_INTENT_LENGTH), true],
+  ];
+  console.log('worst cases, one decision each (Node; Hermes on a phone is several times slower)');
+  for (const [name, url, isMainFrame] of cases) {
+    const runs = 50;
+    const micros: number[] = [];
+    for (let i = 0; i < runs + 5; i += 1) {
+      const start = process.hrtime.bigint();
+      decideNavigation({ url, isMainFrame }, context);
+      const elapsed = Number(process.hrtime.bigint() - start) / 1000;
+      if (i >= 5) micros.push(elapsed);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const mean = micros.reduce((sum, value) => sum + value, 0) / micros.length;
+    const max = Math.max(...micros);
+    console.log(
+      `  ${name}: mean ${fmt(mean)}  max ${fmt(max)}  (${(max / 1000).toFixed(2)} ms of 250 ms)`,
+    );
+  }
+}
+
+void main().then(worstCases);

@@ -1,94 +1,98 @@
-import { createUrlLauncher, type LinkingApi } from './adapter';
+import { createUrlLauncher } from './adapter';
+import { FakeLinking, type FakeDevice } from './fake';
 
-/** Linking as Android runs it: opening fails where no app takes the address. */
-function fakeLinking(openable: string[]) {
-  const opened: string[] = [];
-  const asked: string[] = [];
-  const linking: LinkingApi = {
-    async canOpenURL(url) {
-      asked.push(url);
-      return openable.includes(url);
-    },
-    async openURL(url) {
-      if (!openable.includes(url)) throw new Error(`Could not open URL '${url}'`);
-      opened.push(url);
-      return true;
-    },
-  };
-  return { linking, opened, asked };
+// What the app declares (plugins/with-launcher-queries.js): WhatsApp and the map apps are not.
+const ANDROID_DECLARED = [
+  'http',
+  'https',
+  'tel',
+  'mailto',
+  'sms',
+  'line',
+  'fb',
+  'fb-messenger',
+  'market',
+  'geo',
+];
+const IOS_DECLARED = ['line', 'fb', 'fb-messenger', 'mailto', 'tel', 'sms', 'itms-apps'];
+
+function device(os: FakeDevice['os'], installed: string[]) {
+  const linking = new FakeLinking({
+    os,
+    installed,
+    declared: os === 'android' ? ANDROID_DECLARED : IOS_DECLARED,
+  });
+  return { linking, launcher: createUrlLauncher(linking, { revealAddresses: true }) };
 }
 
-const PACKAGE = 'com.google.zxing.client.android';
-const MARKET = `market://details?id=${PACKAGE}`;
-const PLAY = `https://play.google.com/store/apps/details?id=${PACKAGE}`;
-const FALLBACK = 'https://zxing.github.io/';
-const TARGET = 'zxing://scan/';
-const intent = (fields: string) => `intent://scan/#Intent;scheme=zxing;${fields}end`;
-const WITH_FALLBACK = intent(
-  `package=${PACKAGE};S.browser_fallback_url=${encodeURIComponent(FALLBACK)};`,
-);
-const WITHOUT_FALLBACK = intent(`package=${PACKAGE};`);
+const canOpen = (linking: FakeLinking, url: string) =>
+  linking.canOpenURL(url).catch(() => 'rejected' as const);
 
-describe('the Android URL launcher with intent addresses', () => {
-  it.each<[string, string, string[], boolean, string | null]>([
-    ['the app is there', WITH_FALLBACK, [TARGET, FALLBACK, MARKET], true, TARGET],
-    // The page's fallback is for the caller to show; launching without asking opens it outside.
-    ['no app, a fallback', WITH_FALLBACK, [FALLBACK, MARKET, PLAY], false, FALLBACK],
-    ['no app, no fallback: the store app', WITHOUT_FALLBACK, [MARKET, PLAY], true, MARKET],
-    ['no app, no store app: the store page', WITHOUT_FALLBACK, [PLAY], true, PLAY],
-    ['no app, nothing else', WITHOUT_FALLBACK, [], false, null],
-    ['no package, no fallback', intent(''), [MARKET, PLAY], false, null],
-    ['malformed', 'intent://scan/#Intent;scheme=zxing', [TARGET], false, null],
-  ])('%s', async (_, url, openable, canLaunch, opens) => {
-    const { linking, opened } = fakeLinking(openable);
-    const launcher = createUrlLauncher(linking, 'android');
-
-    await expect(launcher.canLaunch(url)).resolves.toBe(canLaunch);
-    const launched = launcher.launch(url, 'platformDefault');
-    if (opens) await expect(launched).resolves.toBe(true);
-    else await expect(launched).rejects.toThrow();
-    expect(opened).toEqual(opens ? [opens] : []);
+describe('the URL launcher', () => {
+  // Asking first would have said no to each of these; opening works.
+  it.each<[FakeDevice['os'], string, string[], boolean | 'rejected']>([
+    ['android', 'whatsapp://send?phone=66812345678', ['whatsapp'], false],
+    ['android', 'google.navigation:q=13.7563,100.5018', ['google.navigation'], false],
+    ['android', 'WHATSAPP://send?phone=66812345678', ['whatsapp'], false],
+    ['android', 'LINE://ti/p/@quorvane', ['line'], false],
+    ['ios', 'whatsapp://send?phone=66812345678', ['whatsapp'], 'rejected'],
+    ['ios', 'comgooglemaps://?daddr=13.7563,100.5018', ['comgooglemaps'], 'rejected'],
+    ['ios', 'maps://?daddr=13.7563,100.5018', ['maps'], 'rejected'],
+  ])('on %s opens %s although can-open says %s', async (os, url, installed, answer) => {
+    const { linking, launcher } = device(os, installed);
+    await expect(canOpen(linking, url)).resolves.toBe(answer);
+    await expect(launcher.launch(url, 'platformDefault')).resolves.toBe(true);
+    expect(linking.opened).toEqual([url]);
   });
 
-  it('never hands the intent itself, its selector or its component to the system', async () => {
-    const hostile =
-      'intent://x#Intent;component=com.evil/.Steal;action=android.intent.action.CALL;scheme=safe;' +
-      'SEL;scheme=evil;package=com.evil;end';
-    const { linking, asked } = fakeLinking(['safe://x']);
-    const launcher = createUrlLauncher(linking, 'android');
+  it.each(['android', 'ios'] as const)(
+    'on %s rejects where no app takes the address',
+    async (os) => {
+      const { linking, launcher } = device(os, []);
+      await expect(launcher.launch('line://ti/p/@quorvane', 'externalApplication')).rejects.toThrow(
+        'line://ti/p/@quorvane',
+      );
+      expect(linking.opened).toEqual([]);
+    },
+  );
 
-    await expect(launcher.canLaunch(hostile)).resolves.toBe(true);
-    await expect(launcher.launch(hostile, 'externalApplication')).resolves.toBe(true);
-    expect(asked).toEqual(['safe://x']);
+  it.each([
+    'file:///data/data/com.quorvane.app/shared_prefs/x.xml',
+    'file:facebook',
+    'content://com.android.contacts/contacts?ref=line.me',
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'about:blank',
+    'blob:https://www.quorvane.com/6f1c',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'www.quorvane.com/no-scheme',
+    '',
+  ])('never hands %s to another app', async (url) => {
+    const { linking, launcher } = device('android', [
+      'file',
+      'content',
+      'javascript',
+      'intent',
+      'http',
+    ]);
+    await expect(launcher.launch(url, 'externalApplication')).resolves.toBe(false);
+    expect(linking.handed).toEqual([]);
   });
 
-  it('answers false where Android rejects the query', async () => {
-    const linking: LinkingApi = {
-      canOpenURL: () => Promise.reject(new Error('not allowed')),
-      openURL: () => Promise.reject(new Error('not allowed')),
-    };
-    const launcher = createUrlLauncher(linking, 'android');
-    await expect(launcher.canLaunch('line://ti/p/@x')).resolves.toBe(false);
-    await expect(launcher.canLaunch(WITHOUT_FALLBACK)).resolves.toBe(false);
-  });
-});
+  it('names only the scheme and host of a failed address outside development builds', async () => {
+    const url = 'https://www.quorvane.com/auth/callback?code=S3CR3T';
+    const linking = new FakeLinking({ os: 'android', installed: [], declared: [] });
+    const release = createUrlLauncher(linking, { revealAddresses: false });
+    const development = createUrlLauncher(linking, { revealAddresses: true });
 
-describe('the URL launcher with other addresses', () => {
-  it.each(['android', 'ios'] as const)('hands them to Linking unchanged on %s', async (os) => {
-    const { linking, opened, asked } = fakeLinking(['line://ti/p/@x']);
-    const launcher = createUrlLauncher(linking, os);
-    await expect(launcher.canLaunch('line://ti/p/@x')).resolves.toBe(true);
-    await expect(launcher.launch('line://ti/p/@x', 'externalApplication')).resolves.toBe(true);
-    await expect(launcher.launch('fb://page', 'platformDefault')).rejects.toThrow();
-    expect(asked).toEqual(['line://ti/p/@x']);
-    expect(opened).toEqual(['line://ti/p/@x']);
-  });
-
-  it('leaves intent addresses to Linking on iOS', async () => {
-    const { linking, asked } = fakeLinking([TARGET]);
-    const launcher = createUrlLauncher(linking, 'ios');
-    await expect(launcher.canLaunch(WITH_FALLBACK)).resolves.toBe(false);
-    await expect(launcher.launch(WITH_FALLBACK, 'platformDefault')).rejects.toThrow();
-    expect(asked).toEqual([WITH_FALLBACK]);
+    const failure = await release.launch(url, 'externalApplication').catch((error: Error) => error);
+    expect(String(failure)).toBe('Error: Could not open a https: address on www.quorvane.com');
+    await expect(release.launch('tel:+66812345678', 'externalApplication')).rejects.toThrow(
+      /^Could not open a tel: address$/,
+    );
+    await expect(development.launch(url, 'externalApplication')).rejects.toThrow(
+      `Could not open URL '${url}'`,
+    );
   });
 });

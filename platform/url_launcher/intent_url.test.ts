@@ -1,102 +1,156 @@
 import * as fc from 'fast-check';
 
-import { parseIntentUrl, type IntentUrl } from './intent_url';
+import { MAX_INTENT_LENGTH, parseIntentUrl, type IntentUrl } from './intent_url';
 
-const ZXING_PACKAGE = 'com.google.zxing.client.android';
+const IMDB = 'com.imdb.mobile';
+const ZXING = 'com.google.zxing.client.android';
+const intent = (target: string, packageName: string | null, fallbackUrl: string | null = null) =>
+  ({ target, packageName, fallbackUrl }) as IntentUrl;
 
-describe('parseIntentUrl', () => {
-  it.each<[string, string, IntentUrl | null]>([
+describe('parseIntentUrl reads what Android reads', () => {
+  // Most vectors are Chromium's (components/external_intents/.../ExternalNavigationHandlerTest
+  // .java), spelt as Uri.encode writes them there.
+  it.each<[string, string, IntentUrl]>([
     [
       'target, package and fallback',
-      `intent://scan/?mode=qr#Intent;scheme=zxing;package=${ZXING_PACKAGE};S.browser_fallback_url=https%3A%2F%2Fzxing.github.io%2F%3Fa%3D1;end`,
-      {
-        target: 'zxing://scan/?mode=qr',
-        packageName: ZXING_PACKAGE,
-        fallbackUrl: 'https://zxing.github.io/?a=1',
-      },
+      `intent:///name/nm0000158#Intent;scheme=imdb;package=${IMDB};S.browser_fallback_url=http%3A%2F%2Fm.imdb.com%2Fname%2Fnm0000158;end`,
+      intent('imdb:///name/nm0000158', IMDB, 'http://m.imdb.com/name/nm0000158'),
     ],
     [
-      'no fallback',
-      'intent://ti/p/@quorvane#Intent;scheme=line;package=jp.naver.line.android;end',
-      { target: 'line://ti/p/@quorvane', packageName: 'jp.naver.line.android', fallbackUrl: null },
+      'a script fallback is dropped, the rest stays',
+      `intent:///name/nm0000158#Intent;scheme=imdb;package=${IMDB};S.browser_fallback_url=javascript%3Awindow.open(0)%3B;end`,
+      intent('imdb:///name/nm0000158', IMDB),
     ],
     [
-      'no scheme: nothing to open, the package still names the store listing',
-      `intent://scan/#Intent;package=${ZXING_PACKAGE};end`,
-      { target: null, packageName: ZXING_PACKAGE, fallbackUrl: null },
+      'no package',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=http%3A%2F%2Furl.myredirector.com%2Faaa;end',
+      intent('zxing://scan/', null, 'http://url.myredirector.com/aaa'),
     ],
     [
-      'without "//", as Android writes it',
-      'intent:open?id=7#Intent;scheme=myapp;end',
-      { target: 'myapp:open?id=7', packageName: null, fallbackUrl: null },
+      'an extra with braces in its value',
+      `intent:///name/nm0000158#Intent;scheme=imdb;package=${IMDB};S.market_referrer=_placement%3D{placement}%26network%3D{network};end`,
+      intent('imdb:///name/nm0000158', IMDB),
     ],
     [
-      'the prefix in capitals',
-      'INTENT://x#Intent;scheme=myapp;end',
-      { target: 'myapp://x', packageName: null, fallbackUrl: null },
+      'a web target, with an empty extra and "end;"',
+      'intent://example.com#Intent;package=test.app.name;action=android.intent.action.VIEW;scheme=http;S.android.support.customtabs.extra.SESSION=;end;',
+      intent('http://example.com', 'test.app.name'),
     ],
     [
-      'a field that will not decode is left out',
-      'intent://x#Intent;scheme=myapp;S.browser_fallback_url=https%3A%2F%2Fe.x%E0%A4%A;end',
-      { target: 'myapp://x', packageName: null, fallbackUrl: null },
+      '"endend;": Android stops at the first "end"',
+      'intent://example.com#Intent;package=test.app.name;action=android.intent.action.VIEW;scheme=http;S.browser_fallback_url=http%3A%2F%2Fyoutube.com%2F;endend;',
+      intent('http://example.com', 'test.app.name', 'http://youtube.com/'),
     ],
     [
-      'a fallback that is not a web page',
-      'intent://x#Intent;scheme=myapp;S.browser_fallback_url=javascript%3Aalert(1);end',
-      { target: 'myapp://x', packageName: null, fallbackUrl: null },
+      'no scheme field: the address part stands as written; component ignored',
+      'intent:wtai://wp/#Intent;action=android.settings.SETTINGS;component=package/class;end',
+      intent('wtai://wp/', null),
     ],
     [
-      'a malformed package name',
+      'the selector is ignored',
+      'intent:wtai://wp/#Intent;SEL;action=android.settings.SETTINGS;component=package/class;end',
+      intent('wtai://wp/', null),
+    ],
+    [
+      'package only',
+      `intent:#Intent;package=${ZXING};action=android.settings.SETTINGS;end`,
+      { target: null, packageName: ZXING, fallbackUrl: null },
+    ],
+    [
+      'an empty scheme: only the package',
+      `intent://scan/#Intent;scheme=;package=${ZXING};end`,
+      { target: null, packageName: ZXING, fallbackUrl: null },
+    ],
+    [
+      'a "#" inside the address part, as app links write it',
+      'intent://ai.example.com/j#pass#Intent;scheme=https;package=com.example.ai;end',
+      intent('https://ai.example.com/j#pass', 'com.example.ai'),
+    ],
+    [
+      "the target scheme's case is kept",
+      'intent://ti/p/@quorvane#Intent;scheme=Line;package=jp.naver.line.android;end',
+      intent('Line://ti/p/@quorvane', 'jp.naver.line.android'),
+    ],
+    ['the prefix in capitals', 'INTENT://x#Intent;scheme=myapp;end', intent('myapp://x', null)],
+    [
+      'the forms Intent.parseUri converts without complaint',
+      'intent://x#Intent;scheme=a;B.flag=maybe;b.n=-128;s.n=32767;i.n=-2147483648;l.n=9223372036854775807;' +
+        'c.ch=%E0%B8%81;d.x=1e5;f.x=.5f;d.y=NaN;launchFlags=0x10000000;launchFlags=%2310;launchFlags=017;end',
+      intent('a://x', null),
+    ],
+    [
+      'a malformed package name is left out',
       'intent://x#Intent;scheme=myapp;package=../../evil;end',
-      { target: 'myapp://x', packageName: null, fallbackUrl: null },
-    ],
-    [
-      'a "#" inside the address part',
-      'intent://x/#top#Intent;scheme=myapp;end',
-      { target: 'myapp://x/#top', packageName: null, fallbackUrl: null },
-    ],
-    ['a web address', 'https://example.com/#Intent;scheme=x;end', null],
-    ['no #Intent; part', 'intent://scan/#scheme=zxing;end', null],
-    ['no end', 'intent://scan/#Intent;scheme=zxing;package=a.b', null],
-    [
-      'another "#" after the fields, which Android reads instead',
-      'intent://x#Intent;scheme=a;end#top',
-      null,
+      intent('myapp://x', null),
     ],
   ])('%s', (_, url, expected) => {
     expect(parseIntentUrl(url)).toEqual(expected);
   });
 
+  // Intent.parseUri (frameworks/base core/java/android/content/Intent.java, parseUriInternal)
+  // throws on these, or its reading leaves a field the page meant silently unused.
   it.each([
-    'intent',
-    'INTENT',
-    'android-app',
-    'file',
-    'content',
-    'javascript',
-    'ja va',
-    '1abc',
-    '',
-  ])('gives no target for the scheme "%s"', (scheme) => {
-    expect(parseIntentUrl(`intent://x#Intent;scheme=${scheme};package=a.b;end`)).toEqual({
-      target: null,
-      packageName: 'a.b',
-      fallbackUrl: null,
-    });
+    ['an unknown key', 'intent://x#Intent;scheme=a;foo=bar;end'],
+    ['an unknown extra type', 'intent://x#Intent;scheme=a;X.key=v;end'],
+    ['a key without a value', 'intent://x#Intent;scheme;end'],
+    ['an extra without a value', 'intent://x#Intent;scheme=a;S.key;end'],
+    ['an int that is not one', 'intent://x#Intent;scheme=a;i.n=abc;end'],
+    ['an int out of range', 'intent://x#Intent;scheme=a;i.n=2147483648;end'],
+    ['a byte out of range', 'intent://x#Intent;scheme=a;b.n=128;end'],
+    ['a long out of range', 'intent://x#Intent;scheme=a;l.n=9223372036854775808;end'],
+    ['an empty char', 'intent://x#Intent;scheme=a;c.ch=;end'],
+    ['a malformed double', 'intent://x#Intent;scheme=a;d.x=1.5.2;end'],
+    ['malformed launch flags', 'intent://x#Intent;scheme=a;launchFlags=0xZZ;end'],
+    [
+      'a field after end',
+      'intent://x#Intent;scheme=a;end;S.browser_fallback_url=https%3A%2F%2Fe.x;',
+    ],
+    ['an encoded key', 'intent://x#Intent;sch%65me=a;end'],
+    [
+      'an encoded extra name',
+      'intent://x#Intent;scheme=a;S.browser%5Ffallback%5Furl=https%3A%2F%2Fe.x;end',
+    ],
+    ['a value that will not decode', 'intent://x#Intent;scheme=a;S.k=%E0%A4%A;end'],
+    ['no end', `intent://scan/#Intent;scheme=zxing;package=${ZXING}`],
+    ['no #Intent; part', 'intent://myownurl'],
+    ['the old fragment form', 'intent://x#action(android.intent.action.VIEW)'],
+    [
+      'fields before another "#", which Android reads instead',
+      'intent://x#Intent;scheme=a;end#top',
+    ],
+    ['not an intent', 'https://example.com/#Intent;scheme=x;end'],
+  ])('refuses %s', (_, url) => {
+    expect(parseIntentUrl(url)).toBeNull();
   });
 
-  it('ignores component, action, category, flags, extras and everything after SEL', () => {
-    const plain = parseIntentUrl(
-      'intent://x#Intent;scheme=safe;package=com.safe.app;S.browser_fallback_url=https%3A%2F%2Fsafe.example;end',
-    );
-    const hostile = parseIntentUrl(
-      'intent://x#Intent;action=android.intent.action.CALL;category=android.intent.category.DEFAULT;' +
-        'component=com.evil/.Steal;launchFlags=0x10000000;scheme=safe;package=com.safe.app;' +
-        'S.browser_fallback_url=https%3A%2F%2Fsafe.example;S.secret=1;i.count=2;B.flag=true;' +
-        'SEL;scheme=evil;package=com.evil;S.browser_fallback_url=https%3A%2F%2Fevil.example;end',
-    );
-    expect(hostile).toEqual(plain);
-    expect(JSON.stringify(hostile)).not.toMatch(/evil|Steal|CALL|secret/);
+  // Chromium ignores these whole (ExternalNavigationHandlerTest.testIgnore): no app, no
+  // fallback, no store listing.
+  it.each([
+    'intent:chrome-urls#Intent;package=com.android.chrome;scheme=fido;end;',
+    'intent:chrome-urls#Intent;package=com.android.chrome;scheme=FIDO;end;',
+    'intent:chrome-urls#Intent;package=com.android.chrome;scheme=about;end;',
+    'intent:chrome-urls#Intent;package=com.android.chrome;scheme=ABOUT;end;',
+    'intent:chrome-urls#Intent;package=com.android.chrome;scheme=chrome;end;',
+    'intent:chrome-urls#Intent;package=com.android.chrome;scheme=CHROME;end;',
+    'intent://com.android.chrome.FileProvider/foo.html#Intent;scheme=content;end;',
+    'intent://com.android.chrome.FileProvider/foo.html#Intent;scheme=CONTENT;end;',
+    'intent:///x.mhtml#Intent;package=com.android.chrome;action=android.intent.action.VIEW;scheme=file;end;',
+    `intent://x#Intent;scheme=javascript;package=${ZXING};S.browser_fallback_url=https%3A%2F%2Fe.x;end`,
+    'intent://x#Intent;scheme=intent;package=a.b;end',
+    'intent:javascript:alert(1)#Intent;package=a.b;end',
+    'intent://x#Intent;scheme=data;end',
+  ])('ignores %s whole', (url) => {
+    expect(parseIntentUrl(url)).toBeNull();
+  });
+
+  it('reads an intent up to the size limit and refuses a longer one', () => {
+    const make = (length: number) => {
+      const head = 'intent://x/?q=';
+      const tail = `#Intent;scheme=myapp;package=${ZXING};end`;
+      return head + 'a'.repeat(length - head.length - tail.length) + tail;
+    };
+    expect(parseIntentUrl(make(MAX_INTENT_LENGTH))?.packageName).toBe(ZXING);
+    expect(parseIntentUrl(make(MAX_INTENT_LENGTH + 1))).toBeNull();
   });
 
   it('never throws, and never lets a refused scheme or a non-web fallback through', () => {
@@ -113,13 +167,17 @@ describe('parseIntentUrl', () => {
           'scheme=',
           'package=',
           'S.browser_fallback_url=',
+          'i.n=',
+          'c.c=',
           'https%3A%2F%2F',
           'javascript:',
+          'JavaScript',
           'intent',
           'file',
           '%',
           '%E0%A4',
           'a.b',
+          '1',
           '=',
           ' ',
         ),
@@ -134,10 +192,10 @@ describe('parseIntentUrl', () => {
         expect(parsed.packageName ?? 'a.b').toMatch(/^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/);
         expect(parsed.target ?? 'ok:').toMatch(/^[A-Za-z][A-Za-z0-9+.-]*:/);
         expect(parsed.target ?? 'ok:').not.toMatch(
-          /^(intent|android-app|file|content|javascript):/i,
+          /^(intent|android-app|file|content|javascript|data|about|blob|chrome):/i,
         );
       }),
-      { numRuns: 2000 },
+      { numRuns: 3000 },
     );
   });
 });

@@ -1,60 +1,82 @@
 /**
  * What the app takes from an Android `intent:` address. A page writes these itself, so only
- * the scheme, the package and the web fallback are read; component, selector, action,
+ * the target, the package and the web fallback are read; component, selector, action,
  * category, flags and extras would let a page start any activity with any data, and are
- * dropped.
+ * dropped. The address is read as `Intent.parseUri` reads it, and refused where Android would
+ * refuse it, or where its own rules leave room for doubt.
  */
 export interface IntentUrl {
-  /** `S:REST` for `intent:REST#Intent;scheme=S;...`, or null without a usable scheme. */
+  /** The address the intent stands for (`S:REST` for `intent:REST#Intent;scheme=S;...`). */
   target: string | null;
   /** The page's own http(s) fallback (`S.browser_fallback_url`), or null. */
   fallbackUrl: string | null;
-  /** The app that should open it (`package`), for its store listing, or null. */
+  /** The app that should open it (`package`), or null. */
   packageName: string | null;
 }
+
+/**
+ * Parsing is linear, but the web view waits for the decision (Android allows the load after
+ * 250 ms): no real intent comes near this, and a longer one is not launchable.
+ */
+export const MAX_INTENT_LENGTH = 16 * 1024;
 
 const PREFIX = /^intent:/i;
 const FRAGMENT = '#Intent;';
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const LEADING_SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const WEB_URL = /^https?:\/\//i;
 const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-// Schemes that would loop back into intent handling or reach into files and other apps' data.
-const REFUSED_TARGET_SCHEMES = new Set(['intent', 'android-app', 'file', 'content', 'javascript']);
+// Targets that would loop back into intent handling, reach into files or other apps' data, run
+// script or open the browser's own pages; Chromium ignores such an intent whole.
+const REFUSED_TARGET_SCHEMES = new Set([
+  'intent',
+  'android-app',
+  'file',
+  'content',
+  'javascript',
+  'data',
+  'about',
+  'blob',
+  'chrome',
+  'chrome-native',
+  'devtools',
+  'fido',
+]);
+// The fields Intent.parseUri knows besides typed extras.
+const PLAIN_KEYS = new Set([
+  'action',
+  'category',
+  'type',
+  'identifier',
+  'launchFlags',
+  'package',
+  'component',
+  'scheme',
+  'sourceBounds',
+]);
 
 export function isIntentUrl(url: string): boolean {
   return PREFIX.test(url);
 }
 
-/** Null when `url` is not an intent address or is not well formed. */
+/**
+ * Null when `url` is not an intent address, is malformed or too long, or targets a refused
+ * scheme: nothing of such an address is used.
+ */
 export function parseIntentUrl(url: string): IntentUrl | null {
-  if (!isIntentUrl(url)) return null;
+  if (url.length > MAX_INTENT_LENGTH || !isIntentUrl(url)) return null;
   // Android reads the fields after the last '#', and only in this form.
   const hash = url.lastIndexOf('#');
   if (hash < 0 || !url.startsWith(FRAGMENT, hash)) return null;
-  const fields = url.slice(hash + FRAGMENT.length).split(';');
-  const end = fields.indexOf('end');
-  if (end < 0) return null;
+  const fields = readFields(url.slice(hash + FRAGMENT.length));
+  if (!fields) return null;
 
-  let scheme: string | null = null;
-  let packageName: string | null = null;
-  let fallbackUrl: string | null = null;
-  for (const field of fields.slice(0, end)) {
-    // What follows SEL describes a selector intent, which a page never gets to choose.
-    if (field === 'SEL') break;
-    const eq = field.indexOf('=');
-    if (eq < 0) continue;
-    const key = decode(field.slice(0, eq));
-    const value = decode(field.slice(eq + 1));
-    if (value === null) continue;
-    if (key === 'scheme') scheme = value;
-    else if (key === 'package') packageName = value;
-    else if (key === 'S.browser_fallback_url') fallbackUrl = value;
-  }
-
-  const usableScheme =
-    scheme !== null && SCHEME.test(scheme) && !REFUSED_TARGET_SCHEMES.has(scheme.toLowerCase());
+  const rest = url.slice('intent:'.length, hash);
+  const target = targetOf(fields.scheme, rest);
+  if (target === undefined) return null;
+  const { fallbackUrl, packageName } = fields;
   return {
-    target: usableScheme ? `${scheme}:${url.slice('intent:'.length, hash)}` : null,
+    target,
     fallbackUrl: fallbackUrl !== null && WEB_URL.test(fallbackUrl) ? fallbackUrl : null,
     packageName: packageName !== null && PACKAGE.test(packageName) ? packageName : null,
   };
@@ -68,7 +90,119 @@ export function storeListingUrls(packageName: string): string[] {
   ];
 }
 
-/** Android decodes each field as a URI component; a malformed one is left out. */
+interface Fields {
+  scheme: string | null;
+  packageName: string | null;
+  fallbackUrl: string | null;
+}
+
+/** The fields up to `end`, or null where Intent.parseUri would throw or the form is loose. */
+function readFields(text: string): Fields | null {
+  const fields: Fields = { scheme: null, packageName: null, fallbackUrl: null };
+  let inSelector = false;
+  let start = 0;
+  while (start <= text.length) {
+    const semi = text.indexOf(';', start);
+    const field = text.slice(start, semi < 0 ? text.length : semi);
+    // Android stops at the first field that starts with "end"; a field after it would be lost.
+    if (field.startsWith('end')) return text.includes('=', start) ? null : fields;
+    if (semi < 0) return null;
+    start = semi + 1;
+    // What follows SEL describes a selector intent: checked, never used.
+    if (field === 'SEL') {
+      inSelector = true;
+      continue;
+    }
+    const eq = field.indexOf('=');
+    if (eq <= 0) return null;
+    const key = field.slice(0, eq);
+    // Android matches the keys as written, so an encoded one is not the key it looks like.
+    if (key.includes('%')) return null;
+    const value = decode(field.slice(eq + 1));
+    if (value === null || !isValidField(key, value)) return null;
+    if (inSelector) continue;
+    if (key === 'scheme') fields.scheme = value;
+    else if (key === 'package') fields.packageName = value;
+    else if (key === 'S.browser_fallback_url') fields.fallbackUrl = value;
+  }
+  return null;
+}
+
+function isValidField(key: string, value: string): boolean {
+  if (PLAIN_KEYS.has(key)) return key !== 'launchFlags' || isJavaDecodedInt(value);
+  // Typed extras, as Intent.parseUri converts them.
+  switch (key.slice(0, 2)) {
+    case 'S.':
+    case 'B.':
+      return true;
+    case 'b.':
+      return isJavaInteger(value, 8);
+    case 's.':
+      return isJavaInteger(value, 16);
+    case 'i.':
+      return isJavaInteger(value, 32);
+    case 'l.':
+      return isJavaInteger(value, 64);
+    case 'c.':
+      return value.length > 0;
+    case 'd.':
+    case 'f.':
+      return JAVA_FLOAT.test(value.trim());
+    default:
+      return false;
+  }
+}
+
+// Double.parseDouble's decimal forms; its rare hexadecimal form is refused.
+const JAVA_FLOAT = /^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?[fFdD]?)$/;
+
+/** Byte/Short/Integer/Long.parseLong: decimal only, in range. */
+function isJavaInteger(value: string, bits: number): boolean {
+  if (!/^[+-]?\d{1,19}$/.test(value)) return false;
+  if (bits <= 32) {
+    const limit = 2 ** (bits - 1);
+    const number = Number(value);
+    return number >= -limit && number < limit;
+  }
+  const number = BigInt(value);
+  return number >= -(2n ** 63n) && number < 2n ** 63n;
+}
+
+/** Integer.decode: decimal, 0x / # hexadecimal or 0 octal, in the int range. */
+function isJavaDecodedInt(value: string): boolean {
+  const match = /^([+-]?)(0[xX][0-9A-Fa-f]{1,8}|#[0-9A-Fa-f]{1,8}|0[0-7]{1,11}|\d{1,10})$/.exec(
+    value,
+  );
+  if (!match) return false;
+  const [, sign, digits = ''] = match;
+  const magnitude = digits.startsWith('#')
+    ? BigInt(`0x${digits.slice(1)}`)
+    : /^0\d/.test(digits)
+      ? BigInt(`0o${digits.slice(1)}`)
+      : BigInt(digits);
+  const number = sign === '-' ? -magnitude : magnitude;
+  return number >= -(2n ** 31n) && number < 2n ** 31n;
+}
+
+/**
+ * `undefined` when the intent has to be ignored whole. Without a scheme field the rest stands
+ * as written (`intent:wtai://wp/`); without any scheme there is only the package to open.
+ */
+function targetOf(scheme: string | null, rest: string): string | null | undefined {
+  const target =
+    scheme === null
+      ? LEADING_SCHEME.test(rest)
+        ? rest
+        : null
+      : SCHEME.test(scheme)
+        ? `${scheme}:${rest}`
+        : null;
+  if (target === null) return null;
+  const targetScheme = LEADING_SCHEME.exec(target)?.[1]?.toLowerCase() ?? '';
+  return REFUSED_TARGET_SCHEMES.has(targetScheme) ? undefined : target;
+}
+
+/** Each value is a URI component; one that will not decode makes the address malformed. */
 function decode(text: string): string | null {
   try {
     return decodeURIComponent(text);

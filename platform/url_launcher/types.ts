@@ -2,8 +2,10 @@
 export type LaunchMode = 'externalApplication' | 'platformDefault';
 
 export interface UrlLauncher {
-  /** Whether some app on the device can open `url`; false where the platform will not say. */
-  canLaunch(url: string): Promise<boolean>;
-  /** Resolves whether an app was opened. */
+  /**
+   * Hands `url` to the app that opens it. Resolves false, or rejects, when none did; never
+   * hands over an address that only means something inside this app (files, scripts, page
+   * data, intents).
+   */
   launch(url: string, mode: LaunchMode): Promise<boolean>;
 }

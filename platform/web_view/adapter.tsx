@@ -12,6 +12,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { errorReporter } from '../errors/adapter';
+import { log } from '../log/adapter';
+import { LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
 import { FULLSCREEN_SCRIPT, parseFullscreenMessage } from './fullscreen_script';
 import type { NavigationAction, WebViewController, WebViewProps } from './types';
 
@@ -30,16 +32,27 @@ function WebViewAdapter(props: WebViewProps) {
   });
   const native = useRef<NativeRef | null>(null);
   const canGoBack = useRef(false);
+  // Counts the pages shown: an answer or a load that comes later is for the page that asked.
+  const page = useRef(0);
   // Addresses the app has already decided to allow and is now loading itself.
   const vetted = useRef(new Set<string>());
   const created = useRef(false);
   // The address whose main-frame load failed last, until a load starts again.
   const failedUrl = useRef<string | null>(null);
-  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
 
-  const navigate = useCallback((url: string, alreadyVetted: boolean) => {
-    if (alreadyVetted) vetted.current.add(url);
+  const navigate = useCallback((url: string) => {
     native.current?.injectJavaScript(navigateScript(url));
+  }, []);
+
+  /**
+   * Loads an address the page asked for through the source, so no script carrying it runs in
+   * the page. iOS loads a new source only when it differs from the last one
+   * (apple/RNCWebViewImpl.m, setSource): the method alternates to keep each one new.
+   */
+  const openVetted = useCallback((url: string) => {
+    vetted.current.add(url);
+    setSource((last) => (last.method ? { uri: url } : { uri: url, method: 'GET' }));
   }, []);
 
   const controller = useMemo<WebViewController>(
@@ -48,7 +61,7 @@ function WebViewAdapter(props: WebViewProps) {
         // Android keeps the failed address as its current one behind its error page, where a
         // reload is the dependable way to try it again.
         if (Platform.OS === 'android' && url === failedUrl.current) native.current?.reload();
-        else navigate(url, false);
+        else navigate(url);
       },
       async canGoBack() {
         // The library has no query; its navigation state reports the latest value.
@@ -88,19 +101,27 @@ function WebViewAdapter(props: WebViewProps) {
 
   const decide = useCallback(
     (action: NavigationAction): boolean => {
-      const decision = handlers.current.shouldOverrideUrlLoading(controller, action);
+      const asked = page.current;
+      const stillShowing = () => page.current === asked;
+      const forThisPage: WebViewController = {
+        ...controller,
+        loadUrl: async (url) => {
+          if (stillShowing()) await controller.loadUrl(url);
+        },
+      };
+      const decision = handlers.current.shouldOverrideUrlLoading(forThisPage, action);
       if (typeof decision === 'string') return decision === 'allow';
       // The library needs the answer now: hold the navigation back and replay it if allowed.
       const { url } = action;
       decision.then(
         (later) => {
-          if (later === 'allow' && url) navigate(url, true);
+          if (later === 'allow' && url && stillShowing()) openVetted(url);
         },
         (error: unknown) => errorReporter.report(error),
       );
       return false;
     },
-    [controller, navigate],
+    [controller, openVetted],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
@@ -115,16 +136,29 @@ function WebViewAdapter(props: WebViewProps) {
 
   const onOpenWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => {
-      // A new window becomes a navigation of this one, vetted like any page load.
+      // A new window becomes a navigation of this one, vetted like any page load. iOS reports
+      // script and local addresses too (apple/RNCWebViewImpl.m, createWebViewWithConfiguration):
+      // those would run in, or replace, the site's own page.
       const url = addressOf(nativeEvent.targetUrl);
-      if (url && decide({ url, isMainFrame: true })) navigate(url, true);
+      if (!url) return;
+      const scheme = schemeOf(url);
+      if (scheme !== 'intent' && LOCAL_SCHEMES.has(scheme)) {
+        if (__DEV__) log.console(`onOpenWindow: dropped a ${scheme}: address`);
+        return;
+      }
+      if (decide({ url, isMainFrame: true }) && (scheme === 'http' || scheme === 'https')) {
+        openVetted(url);
+      }
     },
-    [decide, navigate],
+    [decide, openVetted],
   );
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: { nativeEvent: WebViewNavigation }) => {
       failedUrl.current = null;
+      page.current += 1;
+      // What was let through has started; the next navigation is vetted again.
+      vetted.current.clear();
       handlers.current.onLoadStart(controller, addressOf(nativeEvent.url));
     },
     [controller],
@@ -213,6 +247,8 @@ function WebViewAdapter(props: WebViewProps) {
     />
   );
 }
+
+type Source = { uri: string; method?: 'GET' };
 
 // Every scheme reaches the app's navigation policy; the default list would open non-web
 // addresses itself, without asking.
