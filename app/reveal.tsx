@@ -64,7 +64,6 @@ export function useRevealed(): boolean {
 /** Opens other apps only once the browser is on view. */
 export function launcherAfterReveal(launcher: UrlLauncher, gate: RevealGate): UrlLauncher {
   return {
-    canLaunch: (url) => launcher.canLaunch(url),
     launch: (url, mode) =>
       gate.isOpen
         ? launcher.launch(url, mode)
