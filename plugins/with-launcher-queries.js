@@ -28,11 +28,12 @@ const ANDROID_INTENTS = [
 // usually open without asking, but not when spelt otherwise (MAILTO:).
 const IOS_SCHEMES = ['line', 'fb', 'fb-messenger', 'mailto', 'tel', 'sms', 'itms-apps'];
 
+// Action and scheme only: the template already queries browsable https viewers, and a second
+// https entry that differs only in its category would be a duplicate.
 const signature = (intent) =>
   JSON.stringify([
     intent.action?.[0]?.$?.['android:name'] ?? null,
     intent.data?.[0]?.$?.['android:scheme'] ?? null,
-    (intent.category ?? []).map((category) => category.$['android:name']).sort(),
   ]);
 
 const toManifestIntent = ({ action, scheme }) => ({

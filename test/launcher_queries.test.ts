@@ -51,8 +51,11 @@ describe('launcher declarations in the native configuration', () => {
       (query.intent ?? []).map(describeIntent),
     );
 
+    // https is asked through Expo's own browsable declaration below, not a second entry.
     const expected = [
-      ...VIEW_SCHEMES.map((scheme) => `android.intent.action.VIEW ${scheme} `),
+      ...VIEW_SCHEMES.filter((scheme) => scheme !== 'https').map(
+        (scheme) => `android.intent.action.VIEW ${scheme} `,
+      ),
       'android.intent.action.DIAL  ',
       'android.intent.action.SENDTO mailto ',
     ];

@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 
 import { highImportanceChannel, NOTIFICATION_ICON } from '../app/fcm_services';
 import { APP_SCHEME, SITE_HOSTS } from '../app/incoming_link';
+import withNoBackup from '../plugins/with-no-backup';
 import withNotificationIcon from '../plugins/with-notification-icon';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -22,6 +23,7 @@ type IntentFilter = ManifestNode & {
 type AndroidManifest = {
   manifest: ManifestNode & {
     'uses-permission'?: ManifestNode[];
+    queries?: { intent?: IntentFilter[] }[];
     application: (ManifestNode & {
       'meta-data'?: ManifestNode[];
       activity?: (ManifestNode & { 'intent-filter'?: IntentFilter[] })[];
@@ -184,6 +186,63 @@ describe('iOS Info.plist and entitlements', () => {
     );
     expect(config.ios.bundleIdentifier).toBe('com.quorvane.app');
     expect(Number(config.ios.buildNumber)).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('release settings a store review checks', () => {
+  // Every domain Android's data extraction rules know, in both the cloud backup and the transfer
+  // to a new phone: the web view's session cookies must stay on this phone.
+  const ALL_DOMAINS = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+
+  it('backs up nothing of the app, to the cloud or to a new phone', () => {
+    expect(application.$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+    const androidRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-android-'));
+    try {
+      withNoBackup.writeDataExtractionRules(androidRoot);
+      const xml = fs.readFileSync(
+        path.join(androidRoot, 'app/src/main/res/xml/data_extraction_rules.xml'),
+        'utf8',
+      );
+      expect(xml).not.toMatch(/<include/);
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+        const excluded = [...body.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map(
+          (m) => m[1],
+        );
+        expect({ section, excluded: excluded.sort() }).toEqual({
+          section,
+          excluded: [...ALL_DOMAINS].sort(),
+        });
+      }
+    } finally {
+      fs.rmSync(androidRoot, { recursive: true, force: true });
+    }
+  });
+
+  it('declares that the app uses no encryption beyond the standard HTTPS', () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('asks about each action and scheme once in <queries>', () => {
+    const intents = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+    const keys = intents.map((intent) =>
+      [intent.action?.[0]?.$?.['android:name'], intent.data?.[0]?.$?.['android:scheme']].join(' '),
+    );
+    expect(keys.length).toBeGreaterThan(1);
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
   });
 });
 
