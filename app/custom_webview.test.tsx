@@ -30,16 +30,22 @@ describe('spinner', () => {
     expect(spinner()).toBeOnTheScreen();
   });
 
-  it('is a 36 px circle drawn with a 4 px stroke in the spinner colour', () => {
+  it('is a three-quarter arc of a 36 px circle with a 4 px stroke in the spinner colour', () => {
     renderBrowser();
     const indicator = screen.getByRole('progressbar', { name: 'Loading' });
-    expect(StyleSheet.flatten(indicator.props.style)).toMatchObject({
+    const style = StyleSheet.flatten(indicator.props.style);
+    expect(style).toMatchObject({
       width: 36,
       height: 36,
       borderRadius: 18,
       borderWidth: 4,
-      borderColor: '#22904A',
+      borderTopColor: 'transparent',
+      borderRightColor: '#22904A',
+      borderBottomColor: '#22904A',
+      borderLeftColor: '#22904A',
     });
+    // A shorthand beside the sides would paint the gap over on the web.
+    expect(style).not.toHaveProperty('borderColor');
   });
 
   it('goes away when a link is handed to another app', async () => {

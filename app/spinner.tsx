@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 /**
  * An indeterminate circular spinner with a given stroke: the platforms' own indicators can set
@@ -24,7 +24,9 @@ export function CircularSpinner({
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // react-native-web has no native driver; asked for one, its loop leaves the repeating
+        // to that driver and the JavaScript fallback turns the arc only once.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     spin.start();
@@ -47,7 +49,11 @@ export function CircularSpinner({
           height: size,
           borderRadius: size / 2,
           borderWidth: strokeWidth,
-          borderColor: color,
+          // Each side on its own: with a `borderColor` beside `borderTopColor`, react-native-web
+          // lets the later one win and draws a whole ring, which shows no turning.
+          borderRightColor: color,
+          borderBottomColor: color,
+          borderLeftColor: color,
           transform: [{ rotate }],
         },
       ]}

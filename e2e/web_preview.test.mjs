@@ -27,6 +27,7 @@ const UPDATE_SCREENSHOTS = process.env.UPDATE_SCREENSHOTS === '1';
 const HOME = 'https://www.quorvane.com/';
 const SECOND_PAGE = 'https://www.quorvane.com/about';
 const BRAND_GREEN = 'rgb(23, 103, 44)'; // #17672C
+const SPINNER_GREEN = 'rgb(34, 144, 74)'; // #22904A
 const SPLASH_MS = 3_000;
 
 /** @param {string} heading @param {string} [link] */
@@ -248,6 +249,26 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
     assert.deepEqual(site.requested, [HOME]);
     const spinner = page.getByRole('progressbar');
     await spinner.waitFor({ state: 'visible' });
+
+    // A three-quarter arc that turns: a whole ring would look the same at every angle.
+    const look = () =>
+      spinner.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          sides: [
+            style.borderTopColor,
+            style.borderRightColor,
+            style.borderBottomColor,
+            style.borderLeftColor,
+          ],
+          transform: style.transform,
+        };
+      });
+    const first = await look();
+    assert.deepEqual(first.sides, ['rgba(0, 0, 0, 0)', ...Array(3).fill(SPINNER_GREEN)]);
+    await page.waitForTimeout(250);
+    const later = await look();
+    assert.notEqual(later.transform, first.transform, 'the spinner does not turn');
 
     site.release();
     const frame = page.frameLocator('iframe[title="Web page"]');
