@@ -1,5 +1,6 @@
-// Android 11+ and iOS answer "can another app open this?" only for what the app declares, so
-// every address the navigation policy asks about has to be listed here.
+// Android 11+ and iOS answer "can another app open this?" only for what the app declares. The
+// app opens other apps without asking, which needs no declaration; these stay for the common
+// apps, so a query about them gets a true answer.
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const VIEW = 'android.intent.action.VIEW';

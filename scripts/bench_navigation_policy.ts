@@ -183,7 +183,9 @@ async function worstCases() {
     ],
     [`largest intent read, field by field`, fieldHeavyIntent(MAX_INTENT_LENGTH), true],
   ];
-  console.log('worst cases, one decision each (Node; Hermes on a phone is several times slower)');
+  console.log(
+    'worst cases, one decision each (Node on this machine; Hermes on a phone not measured)',
+  );
   for (const [name, url, isMainFrame] of cases) {
     const runs = 50;
     const micros: number[] = [];
