@@ -75,7 +75,11 @@ export function SplashOverBrowser({ children }: { children: ReactNode }) {
         {children}
       </Animated.View>
       {!splashGone && (
-        <Animated.View style={[StyleSheet.absoluteFill, moving && splashMotion(progress, width)]}>
+        // Leaving, it is no longer there for screen readers: they move on to the browser.
+        <Animated.View
+          style={[StyleSheet.absoluteFill, moving && splashMotion(progress, width)]}
+          aria-hidden={revealed}
+        >
           <SplashScreen onDone={gate.open} />
         </Animated.View>
       )}

@@ -182,7 +182,7 @@ async function bench(browser, label, checkout, runs) {
       `  content visible             ${seconds(median(visible))} ` +
         `(min ${seconds(Math.min(...visible))}, max ${seconds(Math.max(...visible))})`,
     );
-    console.log(`  since the splash appeared  ${seconds(median(afterSplash))}`);
+    console.log(`  since the splash appeared   ${seconds(median(afterSplash))}`);
     console.log(`  first request for the site  ${seconds(median(firstRequest))}`);
   } finally {
     await new Promise((done) => server.close(done));
