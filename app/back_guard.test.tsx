@@ -67,6 +67,21 @@ describe('back press on Android', () => {
     expect(EXIT_DIALOG_TITLE).toBe('คุณต้องการปิดแอปใช่หรือไม่ ?');
   });
 
+  it('leaves full-screen video first, as browsers do, then walks the history', async () => {
+    const fakes = await renderBrowserAboveRoute();
+    act(() => fakes.webView.create());
+    fakes.webView.controller.history = true;
+
+    act(() => fakes.webView.enterFullscreen());
+    await pressBack(fakes);
+    expect(fakes.webView.controller.calls).toEqual(['startSafeBrowsing', 'exitFullscreen']);
+
+    act(() => fakes.webView.exitFullscreen());
+    await pressBack(fakes);
+    expect(fakes.webView.controller.calls.slice(2)).toEqual(['canGoBack', 'goBack']);
+    expect(fakes.dialogs.opened).toEqual([]);
+  });
+
   it('reports a failing history query and keeps the page', async () => {
     const fakes = await renderBrowserAboveRoute();
     act(() => fakes.webView.create());

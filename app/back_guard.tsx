@@ -27,14 +27,20 @@ export function showLogoutConfirmationDialog(dialogs: Dialogs, appCloser: AppClo
 }
 
 /**
- * One back press: a page back in the web view while there is one, else the exit dialog.
- * Resolves false when the page stays by going back, true when the dialog took over. Before the
- * web view exists there is no history to walk, so the dialog opens and the user can leave.
+ * One back press: out of full-screen content first, as browsers do, then a page back in the web
+ * view while there is one, else the exit dialog. Resolves false when the page stays, true when
+ * the dialog took over. Before the web view exists there is no history to walk, so the dialog
+ * opens and the user can leave.
  */
 async function handleBackPress(
   controller: WebViewController | null,
+  fullscreen: boolean,
   { dialogs, appCloser, errors }: { dialogs: Dialogs; appCloser: AppCloser; errors: ErrorReporter },
 ): Promise<boolean> {
+  if (controller && fullscreen) {
+    detach(errors, controller.exitFullscreen());
+    return false;
+  }
   if (controller && (await controller.canGoBack())) {
     detach(errors, controller.goBack());
     return false;
@@ -47,14 +53,24 @@ async function handleBackPress(
  * Keeps the browser on screen: back presses walk the web history, and nothing (the stack's own
  * back handling, gestures, a stray pop) can remove the page and show the splash beneath it.
  */
-export function BackGuard({ children }: { children: ReactNode }) {
+export function BackGuard({
+  fullscreen = false,
+  children,
+}: {
+  /** Page content is in full screen; a back press leaves it. */
+  fullscreen?: boolean;
+  children: ReactNode;
+}) {
   const { backButton, dialogs, appCloser, errors } = useAppServices();
   // Beneath the splash the system's own back handling stays, as on the splash alone.
   const revealed = useRevealed();
 
   const onBack = useCallback(() => {
-    detach(errors, handleBackPress(webViewController.current, { dialogs, appCloser, errors }));
-  }, [errors, dialogs, appCloser]);
+    detach(
+      errors,
+      handleBackPress(webViewController.current, fullscreen, { dialogs, appCloser, errors }),
+    );
+  }, [errors, dialogs, appCloser, fullscreen]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { loadSteps, toBrowserEvents, type LoadStep } from '../test/load_events';
 import { renderBrowserScreen } from '../test/render';
 import {
   browserReducer,
@@ -86,6 +87,16 @@ describe('address tracking', () => {
       'https://www.quorvane.com/home',
     ],
     ['is not touched by progress', [{ type: 'progressChanged', percent: 50 }], homeUrl],
+    [
+      'keeps the page’s address when a cancelled hand-off still reports a finish',
+      [
+        { type: 'loadStopped', url: 'https://www.quorvane.com/contact' },
+        { type: 'loadStopped', url: 'tel:021234567' },
+        { type: 'historyUpdated', url: 'intent://scan#Intent;scheme=zxing;end' },
+        { type: 'loadStarted', url: 'about:blank' },
+      ],
+      'https://www.quorvane.com/contact',
+    ],
   ])('%s', (_, events, url) => {
     expect(events.reduce(browserReducer, initialBrowserState).url).toBe(url);
   });
@@ -160,109 +171,146 @@ describe('web view events', () => {
 });
 
 describe('when the page cannot load', () => {
-  const failed = 'https://www.quorvane.com/news';
+  const news = 'https://www.quorvane.com/news';
   const errorTitle = () => screen.queryByText('ไม่สามารถเชื่อมต่อได้');
+  const retryButton = () => screen.getByRole('button', { name: 'ลองอีกครั้ง' });
+  type Fakes = ReturnType<typeof renderBrowser>;
 
-  function failLoad(fakes: ReturnType<typeof renderBrowser>, url: string | null = failed) {
-    act(() => {
-      fakes.webView.create();
-      fakes.webView.loadStart(url);
-      fakes.webView.progress(30);
-      fakes.webView.loadError(url);
-      fakes.webView.loadStop(url);
-    });
+  function play(fakes: Fakes, steps: LoadStep[], after?: () => void) {
+    for (const step of steps) {
+      act(() => {
+        const { webView } = fakes;
+        if (step.kind === 'progress') webView.progress(step.percent);
+        else if (step.kind === 'loadStart') webView.loadStart(step.url);
+        else if (step.kind === 'loadStop') webView.loadStop(step.url);
+        else if (step.kind === 'history') webView.history(step.url);
+        else webView.loadError(step.url);
+      });
+      after?.();
+    }
   }
 
-  it('shows the app’s own screen, without a spinner, under the unchanged top bar', () => {
-    const fakes = renderBrowser();
-    failLoad(fakes);
-    expect(errorTitle()).toBeOnTheScreen();
-    expect(screen.getByText('กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วลองอีกครั้ง')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'ลองอีกครั้ง' })).toBeOnTheScreen();
-    expect(spinner()).toBeNull();
-    expect(screen.getByText('Quorvane')).toBeOnTheScreen();
+  /** The home page loads, then a link to the news page fails. */
+  function failNews(os: 'android' | 'ios') {
+    const fakes = renderBrowser(os);
+    act(() => fakes.webView.create());
+    play(fakes, loadSteps(os, 'loads', homeUrl));
+    play(fakes, loadSteps(os, 'fails', news, homeUrl));
+    return fakes;
+  }
+
+  const retries = (fakes: Fakes) =>
+    fakes.webView.controller.calls.filter((call) => call === `loadUrl(${news})`).length;
+
+  describe('reducer, with each platform’s own event order', () => {
+    const run = (os: 'android' | 'ios', ...loads: LoadStep[][]) =>
+      toBrowserEvents(os, loads.flat()).reduce(browserReducer, initialBrowserState);
+
+    it.each(['android', 'ios'] as const)(
+      'on %s keeps the failed address through a failing retry, and clears it on a load',
+      (os) => {
+        const failedOnce = run(
+          os,
+          loadSteps(os, 'loads', homeUrl),
+          loadSteps(os, 'fails', news, homeUrl),
+        );
+        expect(failedOnce).toMatchObject({ failedUrl: news, recovering: false });
+        // What a retry brings: Android reloads behind its error page, iOS loads the address anew.
+        const again = loadSteps(os, 'fails', news, os === 'android' ? news : homeUrl);
+        const failedTwice = toBrowserEvents(os, again).reduce(browserReducer, failedOnce);
+        expect(failedTwice).toMatchObject({ failedUrl: news, recovering: false });
+        const loaded = toBrowserEvents(os, loadSteps(os, 'loads', news)).reduce(
+          browserReducer,
+          failedTwice,
+        );
+        expect(loaded).toMatchObject({ failedUrl: null, url: news });
+      },
+    );
+
+    it.each<['android' | 'ios', string | null, string]>([
+      ['android', homeUrl, homeUrl],
+      ['ios', null, homeUrl],
+    ])('on %s names the first page when it fails (reported %s)', (os, reported, failed) => {
+      const steps = loadSteps(os, 'fails', homeUrl, reported);
+      expect(run(os, steps).failedUrl).toBe(failed);
+    });
+
+    it('on iOS blames the load that failed, not the page the error names', () => {
+      const state = run(
+        'ios',
+        loadSteps('ios', 'loads', homeUrl),
+        loadSteps('ios', 'fails', news, homeUrl),
+      );
+      expect(state).toMatchObject({ failedUrl: news, url: homeUrl });
+    });
   });
 
-  it('keeps the home button working over it', async () => {
-    const fakes = renderBrowser();
-    failLoad(fakes);
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Home' }));
-    expect(fakes.webView.controller.calls).toContain(`loadUrl(${homeUrl})`);
-  });
-
-  it('retries the failed address and goes away once a load succeeds', async () => {
-    const fakes = renderBrowser();
-    failLoad(fakes);
-    const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
-    expect(fakes.webView.controller.calls).toContain(`loadUrl(${failed})`);
-
-    act(() => {
-      fakes.webView.loadStart(failed);
-      fakes.webView.progress(10);
+  describe.each(['android', 'ios'] as const)('on %s', (os) => {
+    it('shows the app’s own screen, without a spinner, under the unchanged top bar', () => {
+      failNews(os);
+      expect(errorTitle()).toBeOnTheScreen();
+      expect(screen.getByText('กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วลองอีกครั้ง')).toBeOnTheScreen();
+      expect(retryButton()).toBeOnTheScreen();
+      expect(spinner()).toBeNull();
+      expect(screen.getByText('Quorvane')).toBeOnTheScreen();
     });
-    expect(errorTitle()).toBeOnTheScreen();
-    expect(spinner()).toBeOnTheScreen();
 
-    // Android reports the failed attempt as stopped before it reports the error.
-    act(() => {
-      fakes.webView.loadStop(failed);
-      fakes.webView.loadError(failed);
-      fakes.webView.loadStop(failed);
+    it('retries the failed address, stays through a failing retry, and goes once one loads', async () => {
+      const fakes = failNews(os);
+      const user = userEvent.setup();
+      await user.press(retryButton());
+      expect(retries(fakes)).toBe(1);
+      expect(spinner()).toBeOnTheScreen();
+
+      play(fakes, loadSteps(os, 'fails', news, os === 'android' ? news : homeUrl), () =>
+        expect(errorTitle()).toBeOnTheScreen(),
+      );
+      expect(spinner()).toBeNull();
+
+      await user.press(retryButton());
+      expect(retries(fakes)).toBe(2);
+      play(fakes, loadSteps(os, 'loads', news));
+      expect(errorTitle()).toBeNull();
+      expect(spinner()).toBeNull();
+      expect(fakes.webView.mounts).toBe(1);
     });
-    expect(errorTitle()).toBeOnTheScreen();
-    expect(spinner()).toBeNull();
 
-    act(() => {
-      fakes.webView.loadStart(failed);
-      fakes.webView.progress(100);
-      fakes.webView.loadStop(failed);
+    it('keeps the home button working over it', async () => {
+      const fakes = failNews(os);
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Home' }));
+      expect(fakes.webView.controller.calls).toContain(`loadUrl(${homeUrl})`);
+      play(fakes, loadSteps(os, 'loads', homeUrl));
+      expect(errorTitle()).toBeNull();
     });
-    expect(errorTitle()).toBeNull();
-    expect(fakes.webView.mounts).toBe(1);
-  });
-
-  it('retries the address shown when the failure names none', async () => {
-    const fakes = renderBrowser();
-    act(() => fakes.webView.loadStop('https://www.quorvane.com/shop'));
-    failLoad(fakes, null);
-    await userEvent.setup().press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
-    expect(fakes.webView.controller.calls).toContain('loadUrl(https://www.quorvane.com/shop)');
   });
 
   it('retries by itself once when the device comes back online', () => {
     const fakes = renderBrowser();
     fakes.connectivity.set(false);
-    failLoad(fakes);
-    const retries = () =>
-      fakes.webView.controller.calls.filter((call) => call === `loadUrl(${failed})`);
+    act(() => fakes.webView.create());
+    play(fakes, loadSteps('android', 'fails', news));
 
     act(() => fakes.connectivity.set(false));
-    expect(retries()).toEqual([]);
+    expect(retries(fakes)).toBe(0);
     act(() => fakes.connectivity.set(true));
-    expect(retries()).toHaveLength(1);
+    expect(retries(fakes)).toBe(1);
     act(() => {
       fakes.connectivity.set(false);
       fakes.connectivity.set(true);
     });
-    expect(retries()).toHaveLength(1);
+    expect(retries(fakes)).toBe(1);
   });
 
   it('does not retry by itself while the device stays online', () => {
-    const fakes = renderBrowser();
-    failLoad(fakes);
+    const fakes = failNews('android');
     act(() => fakes.connectivity.set(true));
-    expect(fakes.webView.controller.calls).not.toContain(`loadUrl(${failed})`);
+    expect(retries(fakes)).toBe(0);
   });
 
   it('stops listening for the connection once the page loads', () => {
-    const fakes = renderBrowser();
-    failLoad(fakes);
+    const fakes = failNews('android');
     expect(fakes.connectivity.subscribed).toBe(1);
-    act(() => {
-      fakes.webView.loadStart(failed);
-      fakes.webView.loadStop(failed);
-    });
+    play(fakes, loadSteps('android', 'loads', news));
     expect(fakes.connectivity.subscribed).toBe(0);
   });
 });

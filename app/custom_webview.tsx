@@ -39,13 +39,22 @@ export const DEFAULT_ORIENTATIONS: readonly DeviceOrientation[] = [
 export { webViewController };
 
 export interface BrowserState {
+  /** The address the web view shows: http(s) only. */
   url: string;
   /** 0 to 1; the spinner shows below 1. */
   progress: number;
   /** The address the page could not be loaded from, while the error screen shows. */
   failedUrl: string | null;
-  /** Whether the current load has failed; its "load stopped" must not clear the error. */
-  loadFailed: boolean;
+  /** Android: a load start for the failed address is still to come, for Chromium's error page. */
+  errorPagePending: boolean;
+  /** A page has started loading since the failure; its finish ends the error screen. */
+  recovering: boolean;
+  /** A retry was asked for and has not failed yet; the spinner shows over the error screen. */
+  retrying: boolean;
+  /** The address of the load that started last, which is the one an iOS failure is about. */
+  loadingUrl: string | null;
+  /** Page content (a video) is in full screen. */
+  fullscreen: boolean;
   /** The web view in use; only a crashed page process replaces it. */
   webView: { key: number; initialUrl: string };
 }
@@ -54,43 +63,93 @@ export type BrowserEvent =
   | { type: 'loadStarted' | 'loadStopped' | 'historyUpdated'; url: string | null }
   | { type: 'progressChanged'; percent: number }
   | { type: 'handedOff' }
-  | { type: 'loadFailed'; url: string | null }
+  /**
+   * `errorPage`: the web view reports the failed address itself and then shows its own error
+   * page for it (Android). Otherwise the event carries the web view's current address, which
+   * may be the page before (iOS), and the failed address is the load that started last.
+   */
+  | { type: 'loadFailed'; url: string | null; errorPage: boolean }
+  | { type: 'retryRequested' }
+  | { type: 'fullscreenChanged'; fullscreen: boolean }
   | { type: 'webViewRecreated' };
+
+const NO_FAILURE = {
+  failedUrl: null,
+  errorPagePending: false,
+  recovering: false,
+  retrying: false,
+} as const;
 
 export const initialBrowserState: BrowserState = {
   url: homeUrl,
   progress: 0,
-  failedUrl: null,
-  loadFailed: false,
+  ...NO_FAILURE,
+  loadingUrl: null,
+  fullscreen: false,
   webView: { key: 0, initialUrl: homeUrl },
 };
 
-const withAddress = (state: BrowserState, url: string | null): BrowserState =>
-  url === null || url === state.url ? state : { ...state, url };
+/** Only what a web view can show; a cancelled tel: or intent: hand-off still reports its address. */
+const webAddress = (url: string | null): string | null =>
+  url !== null && /^https?:/i.test(url) ? url : null;
+
+const withAddress = (state: BrowserState, url: string | null): BrowserState => {
+  const address = webAddress(url);
+  return address === null || address === state.url ? state : { ...state, url: address };
+};
+
+function loadStarted(state: BrowserState, url: string | null): BrowserState {
+  if (state.errorPagePending && url === state.failedUrl) {
+    return { ...state, errorPagePending: false };
+  }
+  const loadingUrl = webAddress(url) ?? state.loadingUrl;
+  if (state.failedUrl === null) return { ...state, loadingUrl };
+  return { ...state, loadingUrl, recovering: true, errorPagePending: false };
+}
+
+function loadStopped(state: BrowserState, url: string | null): BrowserState {
+  // Android reports a failing load as stopped just before the error: only a page that started
+  // loading since the failure ends it.
+  const recovered = state.recovering && (url === null || webAddress(url) !== null);
+  return recovered ? { ...state, ...NO_FAILURE } : state;
+}
 
 export function browserReducer(state: BrowserState, event: BrowserEvent): BrowserState {
   switch (event.type) {
     case 'loadStarted':
-      return withAddress(state.loadFailed ? { ...state, loadFailed: false } : state, event.url);
+      return withAddress(loadStarted(state, event.url), event.url);
     case 'loadStopped':
-      return withAddress(
-        state.failedUrl !== null && !state.loadFailed ? { ...state, failedUrl: null } : state,
-        event.url,
-      );
+      return withAddress(loadStopped(state, event.url), event.url);
     case 'historyUpdated':
       return withAddress(state, event.url);
     case 'progressChanged':
       return { ...state, progress: event.percent / 100 };
     case 'handedOff':
       return { ...state, progress: 1 };
-    case 'loadFailed':
-      return { ...state, failedUrl: event.url ?? state.url, loadFailed: true };
+    case 'loadFailed': {
+      const reported = webAddress(event.url);
+      const failedUrl = event.errorPage
+        ? (reported ?? state.loadingUrl ?? state.url)
+        : (state.loadingUrl ?? reported ?? state.url);
+      return { ...state, ...NO_FAILURE, failedUrl, errorPagePending: event.errorPage };
+    }
+    case 'retryRequested':
+      // The spinner shows at once, before the web view reports any progress. A missing error
+      // page must not hold back the retry's own load start.
+      return state.failedUrl === null
+        ? state
+        : { ...state, progress: 0, retrying: true, errorPagePending: false };
+    case 'fullscreenChanged':
+      return state.fullscreen === event.fullscreen
+        ? state
+        : { ...state, fullscreen: event.fullscreen };
     case 'webViewRecreated':
       return {
         ...state,
+        ...NO_FAILURE,
         progress: 0,
-        failedUrl: null,
-        loadFailed: false,
+        loadingUrl: null,
+        fullscreen: false,
         webView: { key: state.webView.key + 1, initialUrl: state.url },
       };
   }
@@ -123,7 +182,8 @@ function createWebViewHandlers(
     onLoadStart: (_, url) => dispatch({ type: 'loadStarted', url }),
     onLoadStop: (_, url) => dispatch({ type: 'loadStopped', url }),
     onUpdateVisitedHistory: (_, url) => dispatch({ type: 'historyUpdated', url }),
-    onLoadError: (_, url) => dispatch({ type: 'loadFailed', url }),
+    onLoadError: (_, url) =>
+      dispatch({ type: 'loadFailed', url, errorPage: platform.os === 'android' }),
     onRenderProcessGone(controller) {
       // A dead Android web view cannot be revived; iOS restarts the page's process on reload.
       if (platform.os === 'android') dispatch({ type: 'webViewRecreated' });
@@ -131,10 +191,15 @@ function createWebViewHandlers(
     },
     onDownloadRequested: (_, url) => detach(errors, launcher.launch(url, 'externalApplication')),
     onProgressChanged: (_, percent) => dispatch({ type: 'progressChanged', percent }),
-    onEnterFullscreen: () =>
-      detach(errors, orientation.setPreferredOrientations(FULLSCREEN_ORIENTATIONS)),
-    onExitFullscreen: () =>
-      detach(errors, orientation.setPreferredOrientations(DEFAULT_ORIENTATIONS)),
+    onEnterFullscreen() {
+      dispatch({ type: 'fullscreenChanged', fullscreen: true });
+      detach(errors, orientation.setPreferredOrientations(FULLSCREEN_ORIENTATIONS));
+    },
+    onExitFullscreen() {
+      dispatch({ type: 'fullscreenChanged', fullscreen: false });
+      // The adapter leaves out what the device cannot do (upside-down on most iPhones).
+      detach(errors, orientation.setPreferredOrientations(DEFAULT_ORIENTATIONS));
+    },
     // The web view hands over a controller whose loads apply only to the page that asked.
     shouldOverrideUrlLoading: (controller, action) =>
       decideNavigation(action, { ...policy, controller: () => controller }),
@@ -176,13 +241,23 @@ function LoadErrorScreen({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** Tries the failed address again, by hand and once by itself when the device comes online. */
-function useRetry(failedUrl: string | null, services: AppServices): () => void {
+/**
+ * Tries the failed address again, by hand and once by itself when the device comes online.
+ * The controller reloads on Android, where the failed address stays the current one behind
+ * Chromium's error page, and loads it anew on iOS, which stays on the page before.
+ */
+function useRetry(
+  failedUrl: string | null,
+  services: AppServices,
+  dispatch: (event: BrowserEvent) => void,
+): () => void {
   const { connectivity, errors } = services;
   const retry = useCallback(() => {
     const controller = webViewController.current;
-    if (failedUrl !== null && controller) detach(errors, controller.loadUrl(failedUrl));
-  }, [failedUrl, errors]);
+    if (failedUrl === null || !controller) return;
+    dispatch({ type: 'retryRequested' });
+    detach(errors, controller.loadUrl(failedUrl));
+  }, [failedUrl, errors, dispatch]);
 
   useEffect(() => {
     if (failedUrl === null) return;
@@ -217,13 +292,13 @@ export function CustomInAppBrowser({ route }: BrowserScreenProps) {
     startingAt,
   );
   const handlers = useMemo(() => createWebViewHandlers(services, dispatch, gate), [services, gate]);
-  const retry = useRetry(state.failedUrl, services);
+  const retry = useRetry(state.failedUrl, services, dispatch);
   const failed = state.failedUrl !== null;
   // Over the error screen the spinner shows a retry under way, never the load that failed.
-  const loading = state.progress < 1 && !state.loadFailed;
+  const loading = state.progress < 1 && (!failed || state.retrying || state.recovering);
 
   return (
-    <BackGuard>
+    <BackGuard fullscreen={state.fullscreen}>
       <View style={styles.page}>
         {/* The key keeps the web view's identity across every rebuild. */}
         <BrowserWebView

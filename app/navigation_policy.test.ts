@@ -26,6 +26,7 @@ class RecordingController implements WebViewController {
     this.calls.push('clearHistory');
   }
   async startSafeBrowsing() {}
+  async exitFullscreen() {}
 }
 
 type Os = FakeDevice['os'];

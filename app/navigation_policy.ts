@@ -132,7 +132,10 @@ async function load(url: string, context: NavigationPolicyContext): Promise<void
   await context.controller()?.loadUrl(url);
 }
 
-/** Clears what a signed-in session leaves behind in the web view. */
+/**
+ * The logout clean-up: the web view's cache, and on Android its history. Cookies stay (neither
+ * platform's cache clearing touches them), so the site's own logout is what ends the session.
+ */
 export async function handleClick(context: NavigationPolicyContext): Promise<void> {
   const controller = context.controller();
   if (controller) await controller.clearCache();

@@ -90,6 +90,7 @@ const controller: WebViewController = {
   clearCache: async () => {},
   clearHistory: async () => {},
   startSafeBrowsing: async () => {},
+  exitFullscreen: async () => {},
 };
 
 const context: NavigationPolicyContext = {

@@ -1,5 +1,6 @@
 import { Orientation, type PlatformOrientationInfo } from 'expo-screen-orientation';
 
+import { createFakeScreenOrientation } from './fake';
 import type { DeviceOrientation } from './types';
 import {
   ANDROID_REAPPLY_DELAY_MS,
@@ -54,5 +55,52 @@ describe('setPreferredOrientations', () => {
     expect(lock.mock.calls.map(([info]) => info.screenOrientationConstantAndroid)).toEqual([
       11, 13, 13,
     ]);
+  });
+});
+
+describe('after full screen, every orientation the device can do', () => {
+  const all: DeviceOrientation[] = [
+    'portraitDown',
+    'portraitUp',
+    'landscapeRight',
+    'landscapeLeft',
+  ];
+  const { PORTRAIT_UP, PORTRAIT_DOWN, LANDSCAPE_LEFT, LANDSCAPE_RIGHT } = Orientation;
+
+  it.each([
+    [
+      'a Face ID iPhone or an iPad with a home indicator',
+      true,
+      [PORTRAIT_UP, LANDSCAPE_RIGHT, LANDSCAPE_LEFT],
+    ],
+    [
+      'an iPhone with a home button',
+      false,
+      [PORTRAIT_DOWN, PORTRAIT_UP, LANDSCAPE_RIGHT, LANDSCAPE_LEFT],
+    ],
+  ])('on %s', async (_, notch, allowed) => {
+    const device = createFakeScreenOrientation('ios', { notch });
+    const service = createOrientationService('ios', device.lock);
+    await service.setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
+    await service.setPreferredOrientations(all);
+    expect(device.applied).toEqual([[LANDSCAPE_RIGHT, LANDSCAPE_LEFT], allowed]);
+  });
+
+  it('on Android, all four with the user’s rotation lock honoured', async () => {
+    jest.useFakeTimers();
+    const device = createFakeScreenOrientation('android');
+    await createOrientationService('android', device.lock).setPreferredOrientations(all);
+    jest.advanceTimersByTime(ANDROID_REAPPLY_DELAY_MS);
+    expect(device.applied).toEqual([13, 13]);
+    jest.useRealTimers();
+  });
+
+  it('passes on a refusal that leaving out upside-down cannot mend', async () => {
+    const refused = Object.assign(new Error('no'), { code: 'ERR_UNSUPPORTED_ORIENTATION_LOCK' });
+    const lock = jest.fn(async () => Promise.reject(refused));
+    const service = createOrientationService('ios', lock);
+    await expect(service.setPreferredOrientations(['landscapeLeft'])).rejects.toBe(refused);
+    await expect(service.setPreferredOrientations(['portraitDown'])).rejects.toBe(refused);
+    expect(lock).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,3 +1,5 @@
+import { Orientation, type PlatformOrientationInfo } from 'expo-screen-orientation';
+
 import type { DeviceOrientation, OrientationService } from './types';
 
 export class FakeOrientationService implements OrientationService {
@@ -6,4 +8,42 @@ export class FakeOrientationService implements OrientationService {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     this.requests.push([...orientations]);
   }
+}
+
+/** Android's ActivityInfo constants that OrientationAttr.kt accepts. */
+const ANDROID_ATTRS = new Set([3, 0, 1, 10, -1, 14, 13, 5, 8, 9, 4, 7, 6, 2, 12, 11]);
+
+/**
+ * expo-screen-orientation's lockPlatformAsync as the phones answer it, for the adapter to call.
+ * iOS (ScreenOrientationModule.swift, ScreenOrientationUtilities.swift): a mask holding
+ * upside-down portrait is rejected as a whole on a device with a bottom safe-area inset.
+ * Android (ScreenOrientationModule.kt, OrientationAttr.kt): any known constant is applied; the
+ * JavaScript side refuses the falsy constant 0 before it reaches native code.
+ */
+export function createFakeScreenOrientation(os: 'android' | 'ios', { notch = true } = {}) {
+  const device = {
+    /** Every lock the device applied, in order. */
+    applied: [] as (readonly Orientation[] | number)[],
+    async lock(info: PlatformOrientationInfo): Promise<void> {
+      if (os === 'android') {
+        const constant = info.screenOrientationConstantAndroid;
+        if (!constant) throw new TypeError('lockPlatformAsync cannot be called with undefined');
+        if (!ANDROID_ATTRS.has(constant)) throw codedError('ERR_INVALID_ORIENTATION_LOCK');
+        device.applied.push(constant);
+        return;
+      }
+      const orientations = info.screenOrientationArrayIOS ?? [];
+      if (notch && orientations.includes(Orientation.PORTRAIT_DOWN)) {
+        throw codedError('ERR_UNSUPPORTED_ORIENTATION_LOCK');
+      }
+      device.applied.push([...orientations]);
+    },
+  };
+  return device;
+}
+
+function codedError(code: string): Error {
+  return Object.assign(new Error('This device does not support the requested orientation'), {
+    code,
+  });
 }

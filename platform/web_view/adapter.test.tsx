@@ -279,22 +279,61 @@ describe('the web view adapter on failures', () => {
     expect(event.preventDefault).toHaveBeenCalled();
   });
 
-  it.each([
-    ['android', 'reload', 0],
-    ['ios', 'location.assign', 1],
-  ])('on %s tries a failed address again by %s', async (os, _, scripts) => {
+  const nav = (url: string) => ({ nativeEvent: { url, canGoBack: true } });
+
+  it('on Android reloads a failed address for as long as Chromium’s error page shows', async () => {
+    const news = 'https://www.quorvane.com/news';
     const { native, controller, methods } = renderBare();
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    native.props.onError(errorEvent('https://www.quorvane.com/news'));
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // The library's callbacks for a failing load (RNCWebViewClient.java, WebViewShared.tsx):
+    // finish, error and finish again, then the error page's history update as a load start.
+    const failing = () => {
+      native.props.onLoadEnd(nav(news));
+      native.props.onNavigationStateChange(nav(news).nativeEvent);
+      native.props.onError(errorEvent(news));
+      native.props.onLoadEnd(errorEvent(news));
+      native.props.onLoadStart(nav(news));
+      native.props.onNavigationStateChange(nav(news).nativeEvent);
+    };
 
-    await controller.loadUrl('https://www.quorvane.com/news');
-    expect(methods.reload).toHaveBeenCalledTimes(1 - scripts);
-    expect(methods.injectJavaScript).toHaveBeenCalledTimes(scripts);
+    failing();
+    await controller.loadUrl(news);
+    failing();
+    await controller.loadUrl(news);
+    expect(methods.reload).toHaveBeenCalledTimes(2);
+    expect(methods.injectJavaScript).not.toHaveBeenCalled();
 
-    // Once a new load has started, the address is an ordinary navigation again.
-    native.props.onLoadStart({ nativeEvent: { url: 'https://www.quorvane.com/news' } });
+    // The page loads: from now on the address is an ordinary navigation again.
+    native.props.onLoadStart(nav(news));
+    native.props.onLoadEnd(nav(news));
+    await controller.loadUrl(news);
+    expect(methods.reload).toHaveBeenCalledTimes(2);
+    expect(methods.injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it('on iOS loads a failed address anew, the page before still on view', async () => {
+    const { native, controller, methods } = renderBare();
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    native.props.onLoadStart(nav('https://www.quorvane.com/news'));
+    native.props.onError(errorEvent('https://www.quorvane.com/'));
+    native.props.onLoadEnd(errorEvent('https://www.quorvane.com/'));
     await controller.loadUrl('https://www.quorvane.com/news');
-    expect(methods.injectJavaScript).toHaveBeenCalledTimes(scripts + 1);
+    expect(methods.reload).not.toHaveBeenCalled();
+    expect(methods.injectJavaScript).toHaveBeenCalledWith(
+      expect.stringContaining('location.assign("https://www.quorvane.com/news")'),
+    );
+  });
+
+  it('asks the page to leave full screen', async () => {
+    const { controller, methods } = renderBare();
+    await controller.exitFullscreen();
+    const script = methods.injectJavaScript.mock.calls[0][0] as string;
+    const document = { fullscreenElement: {}, exitFullscreen: jest.fn() };
+    new Function('document', script)(document);
+    expect(document.exitFullscreen).toHaveBeenCalledTimes(1);
+    const webkit = { webkitFullscreenElement: {}, webkitExitFullscreen: jest.fn() };
+    new Function('document', script)(webkit);
+    expect(webkit.webkitExitFullscreen).toHaveBeenCalledTimes(1);
   });
 
   it('reports a dead page process on either platform, and downloads on iOS', () => {

@@ -22,6 +22,14 @@ type NativeRef = InstanceType<typeof NativeWebView>;
 /** The library reports "no address" as an empty string. */
 const addressOf = (url: string | undefined | null): string | null => (url ? url : null);
 
+// Leaving full screen through the page ends Android's video view (onHideCustomView) as well.
+const EXIT_FULLSCREEN_SCRIPT = `(function () {
+  var d = document;
+  if (d.fullscreenElement && d.exitFullscreen) d.exitFullscreen();
+  else if (d.webkitFullscreenElement && d.webkitExitFullscreen) d.webkitExitFullscreen();
+})();
+true;`;
+
 const navigateScript = (url: string) => `location.assign(${JSON.stringify(url)});\ntrue;`;
 
 function WebViewAdapter(props: WebViewProps) {
@@ -37,8 +45,11 @@ function WebViewAdapter(props: WebViewProps) {
   // Addresses the app has already decided to allow and is now loading itself.
   const vetted = useRef(new Set<string>());
   const created = useRef(false);
-  // The address whose main-frame load failed last, until a load starts again.
+  // Android: the address whose main-frame load failed, while Chromium's error page for it shows.
+  // That page commits as a load start for the same address (RNCWebViewClient.java's
+  // doUpdateVisitedHistory) and never reports a finish (mLastLoadFailed).
   const failedUrl = useRef<string | null>(null);
+  const errorPagePending = useRef(false);
   const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
 
   const navigate = useCallback((url: string) => {
@@ -74,6 +85,8 @@ function WebViewAdapter(props: WebViewProps) {
         native.current?.reload();
       },
       async clearCache() {
+        // Android: WebView.clearCache, the HTTP cache only. iOS: caches and page storage
+        // (local and session storage, IndexedDB), not cookies. Sessions survive either way.
         native.current?.clearCache?.(true);
       },
       async clearHistory() {
@@ -83,6 +96,9 @@ function WebViewAdapter(props: WebViewProps) {
       async startSafeBrowsing() {
         // No call exists: Android WebView runs Safe Browsing by default (the manifest states
         // it), and iOS's fraudulent-website warning is on by default.
+      },
+      async exitFullscreen() {
+        native.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
       },
     }),
     [navigate],
@@ -155,11 +171,13 @@ function WebViewAdapter(props: WebViewProps) {
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: { nativeEvent: WebViewNavigation }) => {
-      failedUrl.current = null;
+      const url = addressOf(nativeEvent.url);
+      if (errorPagePending.current && url === failedUrl.current) errorPagePending.current = false;
+      else failedUrl.current = null;
       page.current += 1;
       // What was let through has started; the next navigation is vetted again.
       vetted.current.clear();
-      handlers.current.onLoadStart(controller, addressOf(nativeEvent.url));
+      handlers.current.onLoadStart(controller, url);
     },
     [controller],
   );
@@ -170,6 +188,7 @@ function WebViewAdapter(props: WebViewProps) {
       event.preventDefault();
       const url = addressOf(event.nativeEvent.url);
       failedUrl.current = url;
+      errorPagePending.current = Platform.OS === 'android';
       handlers.current.onLoadError(controller, url, event.nativeEvent.description);
     },
     [controller],

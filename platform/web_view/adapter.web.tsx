@@ -46,6 +46,8 @@ function WebViewAdapter(props: WebViewProps) {
       async clearCache() {},
       async clearHistory() {},
       async startSafeBrowsing() {},
+      // A frame's full screen is the browser's; Escape leaves it.
+      async exitFullscreen() {},
     };
     return controller;
   }, []);

@@ -35,6 +35,9 @@ export class FakeWebViewController implements WebViewController {
   async startSafeBrowsing(): Promise<void> {
     this.calls.push('startSafeBrowsing');
   }
+  async exitFullscreen(): Promise<void> {
+    this.calls.push('exitFullscreen');
+  }
 }
 
 /**

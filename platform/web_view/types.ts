@@ -7,10 +7,13 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   reload(): Promise<void>;
+  /** The HTTP cache; on iOS also page storage. Cookies stay on both platforms. */
   clearCache(): Promise<void>;
   /** Resolves without effect where the platform keeps no clearable history (iOS). */
   clearHistory(): Promise<void>;
   startSafeBrowsing(): Promise<void>;
+  /** Asks the page to leave full screen, as a browser's back button does. */
+  exitFullscreen(): Promise<void>;
 }
 
 export interface NavigationAction {
@@ -45,7 +48,9 @@ export interface WebViewHandlers {
   onDownloadRequested(controller: WebViewController, url: string): void;
   /**
    * Asked before a navigation. A promise means the answer is not known yet: the adapter
-   * holds the navigation back and carries it out itself if the answer is 'allow'.
+   * holds the navigation back and carries it out itself if the answer is 'allow'. Android's web
+   * view thread waits for the answer 250 ms, re-checks, and gives up after about 500 ms at most,
+   * allowing the load: an answer must come back within that, or be "hold back" at once.
    */
   shouldOverrideUrlLoading(
     controller: WebViewController,
