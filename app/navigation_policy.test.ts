@@ -111,6 +111,12 @@ const IMDB_INTENT =
   'S.browser_fallback_url=http%3A%2F%2Fm.imdb.com%2Fname%2Fnm0000158;end';
 const ZXING_INTENT =
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+const PLAY_FALLBACK_INTENT =
+  'intent:///name/nm0000158#Intent;scheme=imdb;package=com.imdb.mobile;S.browser_fallback_url=' +
+  'https%3A%2F%2Fplay.google.com%2Fstore%2Fapps%2Fdetails%3Fid%3Dcom.imdb.mobile%26referrer%3Dmypage;end';
+const PLAY_SEARCH_INTENT =
+  'intent:///name/nm0000158#Intent;scheme=imdb;package=com.imdb.mobile;S.browser_fallback_url=' +
+  'https%3A%2F%2Fplay.google.com%2Fstore%2Fsearch%3Fq%3Dpub%3Aimdb;end';
 const ZXING_MARKET = 'market://details?id=com.google.zxing.client.android';
 const ZXING_PLAY = 'https://play.google.com/store/apps/details?id=com.google.zxing.client.android';
 
@@ -304,6 +310,27 @@ const rows: [string, Row][] = [
         opens: ['wtai://wp/'],
       },
     ),
+  ],
+  [
+    "intent whose fallback is the app's Play listing: the Play Store app",
+    cancel(PLAY_FALLBACK_INTENT, 'main', {
+      installed: ['market', 'https'],
+      opens: ['market://details?id=com.imdb.mobile&referrer=mypage'],
+    }),
+  ],
+  [
+    "intent whose fallback is the app's Play listing, no Play Store app: the page here",
+    cancel(PLAY_FALLBACK_INTENT, 'main', {
+      installed: ['https'],
+      loads: ['https://play.google.com/store/apps/details?id=com.imdb.mobile&referrer=mypage'],
+    }),
+  ],
+  [
+    'intent whose fallback is a Play search: the page here',
+    cancel(PLAY_SEARCH_INTENT, 'main', {
+      installed: ['market', 'https'],
+      loads: ['https://play.google.com/store/search?q=pub:imdb'],
+    }),
   ],
   ['malformed intent', cancel('intent://scan/#Intent;scheme=zxing;i.n=abc;end', 'main')],
   ['intent in a frame', allow(ZXING_INTENT, 'sub')],

@@ -2,7 +2,11 @@ import type { ErrorReporter } from '../platform/errors/types';
 import type { Log } from '../platform/log/types';
 import type { PlatformInfo } from '../platform/platform_info/types';
 import { addressParts, LOCAL_SCHEMES } from '../platform/url_launcher/address';
-import { parseIntentUrl, storeListingUrls } from '../platform/url_launcher/intent_url';
+import {
+  marketListingOf,
+  parseIntentUrl,
+  storeListingUrls,
+} from '../platform/url_launcher/intent_url';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import type {
   NavigationAction,
@@ -118,8 +122,14 @@ async function openIntent(url: string, context: NavigationPolicyContext): Promis
   // A web target is a page: it stays in the app, vetted as a navigation of its own.
   if (target && isWebScheme(addressParts(target).scheme)) return load(target, context);
   if (target && (await tryLaunch(target, context))) return;
-  if (fallbackUrl) return load(fallbackUrl, context);
-  if (!packageName || context.platform.os !== 'android') return;
+  const android = context.platform.os === 'android';
+  if (fallbackUrl) {
+    // A fallback that is the app's Play listing opens in the Play Store app where there is one.
+    const market = android ? marketListingOf(fallbackUrl) : null;
+    if (market && (await tryLaunch(market, context))) return;
+    return load(fallbackUrl, context);
+  }
+  if (!packageName || !android) return;
   for (const listing of storeListingUrls(packageName)) {
     if (await tryLaunch(listing, context)) return;
   }

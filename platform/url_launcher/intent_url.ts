@@ -90,6 +90,17 @@ export function storeListingUrls(packageName: string): string[] {
   ];
 }
 
+const PLAY_LISTING = /^https:\/\/play\.google\.com\/store\/apps\/details\?([^#]*)/i;
+
+/**
+ * The Play Store app's form of a fallback that is an app's Play listing, as Chromium opens it;
+ * null for any other page.
+ */
+export function marketListingOf(fallbackUrl: string): string | null {
+  const query = PLAY_LISTING.exec(fallbackUrl)?.[1];
+  return query !== undefined && /(^|&)id=[^&]/.test(query) ? `market://details?${query}` : null;
+}
+
 interface Fields {
   scheme: string | null;
   packageName: string | null;
