@@ -7,7 +7,7 @@ import {
   parseIntentUrl,
   storeListingUrls,
 } from '../platform/url_launcher/intent_url';
-import type { UrlLauncher } from '../platform/url_launcher/types';
+import type { LaunchMode, UrlLauncher } from '../platform/url_launcher/types';
 import type {
   NavigationAction,
   NavigationDecision,
@@ -94,7 +94,7 @@ export function decideNavigation(
  */
 function handOff(
   url: string,
-  mode: 'externalApplication' | 'platformDefault',
+  mode: LaunchMode,
   context: NavigationPolicyContext,
   reportFailure: boolean,
 ): NavigationDecision {
