@@ -5,14 +5,17 @@ import { useState } from 'react';
 
 import { nativePlatform } from '../platform';
 import type { Toolkit } from '../platform/app_root/types';
+import type { IncomingLinks } from '../platform/incoming_links/types';
 import type { LocalNotifications } from '../platform/local_notifications/types';
 import type { PushBackend } from '../platform/messaging/types';
 import { browserScreenOptions, CustomInAppBrowser, homeUrl } from './custom_webview';
 import { FCMServices } from './fcm_services';
+import { LinkOpener } from './link_opener';
 import type { RootStackParamList } from './navigation';
 import { createRevealGate, RevealProvider } from './reveal';
 import { ServicesProvider, type AppServices } from './services';
 import { SplashOverBrowser } from './splash_screen';
+import { webViewController } from './web_view_controller';
 
 export interface StartupDependencies {
   toolkit: Toolkit;
@@ -20,7 +23,17 @@ export interface StartupDependencies {
   localNotifications: LocalNotifications;
   services: AppServices;
   now?: () => number;
+  /** Links into the app; without them every start shows the home page. */
+  links?: IncomingLinks;
+  /** Log the outside addresses that were ignored (development builds). */
+  logIgnoredLinks?: boolean;
 }
+
+/**
+ * How long the first screen waits for the system to say which link started the app. It answers
+ * at once when the app runs in front; the wait only keeps a start without a screen going.
+ */
+export const LAUNCH_LINK_WAIT_MS = 1_000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -60,7 +73,14 @@ export function MyApp({
 /** Brings the app up in a fixed order; the first screen shows only once push is set up. */
 export async function main(deps: StartupDependencies = defaultDependencies()): Promise<void> {
   const { toolkit, pushBackend, localNotifications, services } = deps;
+  const linkOpener = new LinkOpener({
+    log: services.log,
+    errors: services.errors,
+    webView: webViewController,
+    logIgnored: deps.logIgnoredLinks ?? false,
+  });
   await toolkit.ensureInitialized();
+  const launchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
   await pushBackend.initializeApp();
   const service = new FCMServices(pushBackend.messaging(), localNotifications, {
     platform: services.platform,
@@ -70,7 +90,31 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   });
   await service.messaging.setAutoInitEnabled(true);
   await service.initializeService();
-  toolkit.runApp(<MyApp services={services} />);
+  if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
+  toolkit.runApp(<MyApp services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+}
+
+/** Opens every link that reaches the app from now on; resolves once the launch link is known. */
+function listenForLinks(
+  links: IncomingLinks,
+  opener: LinkOpener,
+  { errors }: AppServices,
+): Promise<void> {
+  links.subscribe((address) => opener.open(address));
+  return links.initialLink().then(
+    (address) => opener.openLaunchLink(address),
+    (error: unknown) => errors.report(error),
+  );
+}
+
+function settleWithin(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function defaultDependencies(): StartupDependencies {
@@ -91,5 +135,7 @@ function defaultDependencies(): StartupDependencies {
       launcher: nativePlatform.launcher,
       logNavigationDecisions: __DEV__,
     },
+    links: nativePlatform.links,
+    logIgnoredLinks: __DEV__,
   };
 }

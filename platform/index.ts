@@ -4,6 +4,7 @@ import { backButton } from './back_button/adapter';
 import { connectivity } from './connectivity/adapter';
 import { dialogs } from './dialogs/adapter';
 import { errorReporter } from './errors/adapter';
+import { incomingLinks } from './incoming_links/adapter';
 import { localNotifications } from './local_notifications/adapter';
 import { log } from './log/adapter';
 import { pushBackend } from './messaging/adapter';
@@ -25,6 +26,7 @@ export const nativePlatform = {
   dialogs,
   connectivity,
   launcher: urlLauncher,
+  links: incomingLinks,
   orientation: orientationService,
   WebView,
 };

@@ -1,0 +1,75 @@
+import type { ErrorReporter } from '../platform/errors/types';
+import type { Log } from '../platform/log/types';
+import { pageForIncomingLink } from './incoming_link';
+import { detach } from './services';
+import type { WebViewControllerSlot } from './web_view_controller';
+
+export interface LinkOpenerEnvironment {
+  log: Log;
+  errors: ErrorReporter;
+  webView: WebViewControllerSlot;
+  /** Development builds say which addresses they ignored; release builds stay quiet. */
+  logIgnored: boolean;
+}
+
+/**
+ * Opens the site pages that outside addresses (links, tapped notifications) name. Until start-up
+ * has taken the first page, the latest such page waits to become it; after that it loads in the
+ * web view, as soon as there is one, so history and cookies carry on.
+ */
+export class LinkOpener {
+  private firstPage: string | null = null;
+  private firstPageTaken = false;
+  private late: string | null = null;
+  private openedAny = false;
+
+  constructor(private readonly env: LinkOpenerEnvironment) {}
+
+  open(address: unknown): void {
+    const page = pageForIncomingLink(address);
+    this.openedAny ||= page !== null;
+    if (page === null) {
+      if (this.env.logIgnored) this.env.log.console(`incomingLink ignored: ${describe(address)}`);
+      return;
+    }
+    if (!this.firstPageTaken) {
+      this.firstPage = page;
+      return;
+    }
+    const waiting = this.late !== null;
+    this.late = page;
+    // One wait at a time: of several pages asked for before the web view exists, the last wins.
+    if (!waiting) {
+      this.env.webView.whenCreated((controller) => {
+        const latest = this.late!;
+        this.late = null;
+        detach(this.env.errors, controller.loadUrl(latest));
+      });
+    }
+  }
+
+  /**
+   * The address that started the app. It answers late and may come after a link that arrived
+   * since, which is the newer one and stays.
+   */
+  openLaunchLink(address: string | null): void {
+    if (address !== null && !this.openedAny) this.open(address);
+  }
+
+  /** The page to show first instead of the home page, if an address asked for one; once. */
+  takeFirstPage(): string | null {
+    this.firstPageTaken = true;
+    const page = this.firstPage;
+    this.firstPage = null;
+    return page;
+  }
+}
+
+const LOGGED_LENGTH = 200;
+
+function describe(address: unknown): string {
+  if (typeof address !== 'string') return address == null ? 'null' : `(${typeof address})`;
+  return address.length > LOGGED_LENGTH
+    ? `${JSON.stringify(address.slice(0, LOGGED_LENGTH))}… (${address.length} characters)`
+    : JSON.stringify(address);
+}
