@@ -51,4 +51,5 @@ it('opens the launch link first and a later link in the same web view', async ()
   expect(injectJavaScript).toHaveBeenCalledWith(
     'location.assign("https://quorvane.com/cart");\ntrue;',
   );
-});
+  // Loading the whole app for the first time takes a while on a busy machine.
+}, 30_000);
