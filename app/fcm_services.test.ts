@@ -250,9 +250,14 @@ describe('every message is seen once, on every route of both platforms', () => {
       expect(seen()).toEqual(['push: Sale']);
       expect(log.consoleLines).toEqual(['resumeNotification']);
       expect(opened).toEqual([sale]);
+
+      device.state = 'background';
+      await device.receive(news);
+      device.tap(news);
+      expect(opened).toEqual([sale, news]);
     });
 
-    it('tapped to launch the app: nothing posted again, the handler gets the message', async () => {
+    it('tapped to launch the app: nothing posted again, the handler gets it once', async () => {
       const { device, log, opened, start, seen } = phone(os);
       device.state = 'quit';
       await device.receive(sale);
@@ -262,7 +267,10 @@ describe('every message is seen once, on every route of both platforms', () => {
       await start();
 
       expect(seen()).toEqual(['push: Sale']);
-      expect(log.consoleLines).toEqual(['terminateNotification']);
+      // iOS also puts a launching tap on the opened-app stream.
+      expect(log.consoleLines).toEqual(
+        os === 'ios' ? ['resumeNotification', 'terminateNotification'] : ['terminateNotification'],
+      );
       expect(log.developerLines).toEqual(['terminateNotification']);
       expect(opened).toEqual([sale]);
     });

@@ -90,6 +90,7 @@ function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
 /** Connects the app to Firebase Cloud Messaging and shows its messages as notifications. */
 export class FCMServices {
   private lastNotificationId: number | null = null;
+  private lastOpenedId: string | null = null;
 
   constructor(
     readonly messaging: MessagingClient,
@@ -192,6 +193,10 @@ export class FCMServices {
   private opened(message: PushMessage): void {
     const listener = this.env.onNotificationOpened;
     if (!listener) return;
+    // On iOS the tap that launched the app comes both as the launch message and on the
+    // opened-app stream (RNFBMessaging+UNUserNotificationCenter.m): act on it once.
+    if (message.messageId !== undefined && message.messageId === this.lastOpenedId) return;
+    this.lastOpenedId = message.messageId ?? null;
     try {
       listener(message);
     } catch (error) {

@@ -21,7 +21,9 @@ export type AppState = 'foreground' | 'background' | 'quit';
  *   didReceiveRemoteNotification instead. Not in front, iOS shows the alert itself, and only a
  *   content-available push reaches the background handler.
  * - A tap on the system's notification brings a backgrounded app to the opened-app stream, or
- *   makes the message the launch message of a quit one.
+ *   makes the message the launch message of a quit one. On iOS a tap that launches the app is
+ *   also sent to the opened-app stream (didReceiveNotificationResponse does both), where it
+ *   waits for the first listener.
  */
 export class FakePushDevice {
   readonly messaging = new FakeMessagingClient();
@@ -64,10 +66,10 @@ export class FakePushDevice {
 
   /** The person taps the system's notification of `message`. */
   tap(message: PushMessage): void {
-    if (this.appState === 'quit') this.messaging.initialMessage = message;
-    const wasBackground = this.appState === 'background';
+    const launches = this.appState === 'quit';
+    if (launches) this.messaging.initialMessage = message;
     this.state = 'foreground';
-    if (wasBackground) this.messaging.deliverOpenedApp(message);
+    if (!launches || this.os === 'ios') this.messaging.deliverOpenedApp(message);
   }
 }
 

@@ -6,7 +6,11 @@ import type {
   PushMessage,
 } from './types';
 
-/** Records every call in `calls`, in order, so tests can check the sequence of start-up. */
+/**
+ * Records every call in `calls`, in order, so tests can check the sequence of start-up. A message
+ * delivered before anyone listens waits for the first listener, as the native event emitters
+ * queue it (RNFBRCTEventEmitterCore.swift, ReactNativeFirebaseEventEmitter.kt).
+ */
 export class FakeMessagingClient implements MessagingClient {
   autoInitEnabled = false;
   backgroundHandler: BackgroundMessageHandler | null = null;
@@ -14,6 +18,7 @@ export class FakeMessagingClient implements MessagingClient {
   readonly openedAppListeners: MessageListener[] = [];
   readonly topics: string[] = [];
   initialMessage: PushMessage | null = null;
+  private readonly queued = { foreground: [] as PushMessage[], openedApp: [] as PushMessage[] };
   /** Replace to make the subscription hang or fail. */
   subscribeResult: () => Promise<void> = async () => {};
 
@@ -33,12 +38,14 @@ export class FakeMessagingClient implements MessagingClient {
   onMessage(listener: MessageListener): () => void {
     this.calls.push('onMessage');
     this.foregroundListeners.push(listener);
+    for (const message of this.queued.foreground.splice(0)) listener(message);
     return () => this.foregroundListeners.splice(this.foregroundListeners.indexOf(listener), 1);
   }
 
   onMessageOpenedApp(listener: MessageListener): () => void {
     this.calls.push('onMessageOpenedApp');
     this.openedAppListeners.push(listener);
+    for (const message of this.queued.openedApp.splice(0)) listener(message);
     return () => this.openedAppListeners.splice(this.openedAppListeners.indexOf(listener), 1);
   }
 
@@ -54,10 +61,12 @@ export class FakeMessagingClient implements MessagingClient {
   }
 
   deliverForeground(message: PushMessage): void {
+    if (!this.foregroundListeners.length) this.queued.foreground.push(message);
     for (const listener of [...this.foregroundListeners]) listener(message);
   }
 
   deliverOpenedApp(message: PushMessage): void {
+    if (!this.openedAppListeners.length) this.queued.openedApp.push(message);
     for (const listener of [...this.openedAppListeners]) listener(message);
   }
 }
