@@ -14,4 +14,8 @@ const child = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)],
   env,
   stdio: 'inherit',
 });
+// A terminal's Ctrl+C reaches both; a kill of this process alone must not leave Metro running.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => child.kill(signal));
+}
 child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
