@@ -325,7 +325,7 @@ describe('the web view adapter on failures', () => {
   });
 
   it('asks the page to leave full screen', async () => {
-    const { controller, methods } = renderBare();
+    const { controller, methods, handlers } = renderBare();
     await controller.exitFullscreen();
     const script = methods.injectJavaScript.mock.calls[0][0] as string;
     const document = { fullscreenElement: {}, exitFullscreen: jest.fn() };
@@ -334,6 +334,13 @@ describe('the web view adapter on failures', () => {
     const webkit = { webkitFullscreenElement: {}, webkitExitFullscreen: jest.fn() };
     new Function('document', script)(webkit);
     expect(webkit.webkitExitFullscreen).toHaveBeenCalledTimes(1);
+
+    // Already out of full screen: the page says so, and the app hears it as left.
+    const postMessage = jest.fn();
+    new Function('document', 'window', script)({}, { ReactNativeWebView: { postMessage } });
+    const native = screen.getByTestId('native-web-view');
+    native.props.onMessage({ nativeEvent: { data: postMessage.mock.calls[0][0] } });
+    expect(handlers.onExitFullscreen).toHaveBeenCalledWith(controller);
   });
 
   it('reports a dead page process on either platform, and downloads on iOS', () => {

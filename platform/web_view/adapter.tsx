@@ -14,21 +14,17 @@ import type {
 import { errorReporter } from '../errors/adapter';
 import { log } from '../log/adapter';
 import { LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
-import { FULLSCREEN_SCRIPT, parseFullscreenMessage } from './fullscreen_script';
+import {
+  EXIT_FULLSCREEN_SCRIPT,
+  FULLSCREEN_SCRIPT,
+  parseFullscreenMessage,
+} from './fullscreen_script';
 import type { NavigationAction, WebViewController, WebViewProps } from './types';
 
 type NativeRef = InstanceType<typeof NativeWebView>;
 
 /** The library reports "no address" as an empty string. */
 const addressOf = (url: string | undefined | null): string | null => (url ? url : null);
-
-// Leaving full screen through the page ends Android's video view (onHideCustomView) as well.
-const EXIT_FULLSCREEN_SCRIPT = `(function () {
-  var d = document;
-  if (d.fullscreenElement && d.exitFullscreen) d.exitFullscreen();
-  else if (d.webkitFullscreenElement && d.webkitExitFullscreen) d.webkitExitFullscreen();
-})();
-true;`;
 
 const navigateScript = (url: string) => `location.assign(${JSON.stringify(url)});\ntrue;`;
 

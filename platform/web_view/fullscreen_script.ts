@@ -49,3 +49,20 @@ export const FULLSCREEN_SCRIPT = `(function () {
   document.addEventListener('webkitendfullscreen', function () { post(false); }, true);
 })();
 true;`;
+
+/**
+ * Leaves full screen from the page, which ends Android's video view (onHideCustomView) too; the
+ * change then reports itself. A page that left full screen without a word (it navigated away)
+ * says so now, so the app stops treating back presses as a way out of full screen.
+ */
+export const EXIT_FULLSCREEN_SCRIPT = `(function () {
+  var d = document;
+  if (d.fullscreenElement && d.exitFullscreen) d.exitFullscreen();
+  else if (d.webkitFullscreenElement && d.webkitExitFullscreen) d.webkitExitFullscreen();
+  else if (window.ReactNativeWebView) {
+    window.ReactNativeWebView.postMessage(
+      JSON.stringify({ type: ${JSON.stringify(FULLSCREEN_MESSAGE_TYPE)}, entered: false })
+    );
+  }
+})();
+true;`;
