@@ -107,7 +107,8 @@ function transition(progress: Animated.Value): Animated.CompositeAnimation {
         toValue: 1,
         duration: 200,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        // react-native-web has no native driver and warns when asked for one.
+        useNativeDriver: Platform.OS !== 'web',
       });
 }
 

@@ -298,10 +298,10 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
     await spinner.waitFor({ state: 'hidden' });
   });
 
-  it('ran without errors and said once that push is not available', () => {
+  it('ran without errors or warnings and said once that push is not available', () => {
     assert.deepEqual(pageErrors, []);
     assert.deepEqual(
-      consoleLines.filter((line) => line.startsWith('error')),
+      consoleLines.filter((line) => line.startsWith('error') || line.startsWith('warning')),
       [],
     );
     assert.deepEqual(
