@@ -1,6 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { Orientation } from 'expo-screen-orientation';
 import { StyleSheet } from 'react-native';
 
+import { createOrientationService } from '../platform/orientation/adapter';
+import { createFakeScreenOrientation } from '../platform/orientation/fake';
 import { loadSteps, toBrowserEvents, type LoadStep } from '../test/load_events';
 import { renderBrowserScreen } from '../test/render';
 import {
@@ -140,6 +143,25 @@ describe('web view events', () => {
       'landscapeRight',
       'landscapeLeft',
     ]);
+  });
+
+  it('on a Face ID iPhone leaves landscape after full screen, without upside-down', async () => {
+    const { webView, orientation, errors } = renderBrowser('ios');
+    const device = createFakeScreenOrientation('ios', { notch: true });
+    const service = createOrientationService('ios', device.lock);
+    jest
+      .spyOn(orientation, 'setPreferredOrientations')
+      .mockImplementation((orientations) => service.setPreferredOrientations(orientations));
+
+    await act(async () => webView.enterFullscreen());
+    await act(async () => webView.exitFullscreen());
+
+    const { PORTRAIT_UP, LANDSCAPE_LEFT, LANDSCAPE_RIGHT } = Orientation;
+    expect(device.applied).toEqual([
+      [LANDSCAPE_RIGHT, LANDSCAPE_LEFT],
+      [PORTRAIT_UP, LANDSCAPE_RIGHT, LANDSCAPE_LEFT],
+    ]);
+    expect(errors.reported).toEqual([]);
   });
 
   it('renders the web view once through a whole load', () => {

@@ -49,20 +49,12 @@ export function androidOrientationConstant(orientations: readonly DeviceOrientat
  */
 export const ANDROID_REAPPLY_DELAY_MS = 500;
 
-/** What expo-screen-orientation rejects a lock with when the device cannot do part of it. */
-export const UNSUPPORTED_LOCK_CODE = 'ERR_UNSUPPORTED_ORIENTATION_LOCK';
-
 const platformInfo = (
   orientations: readonly DeviceOrientation[],
 ): ScreenOrientation.PlatformOrientationInfo => ({
   screenOrientationArrayIOS: orientations.map((o) => IOS_ORIENTATION[o]),
   screenOrientationConstantAndroid: androidOrientationConstant(orientations),
 });
-
-const isUnsupportedLock = (error: unknown) =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { code?: unknown }).code === UNSUPPORTED_LOCK_CODE;
 
 export function createOrientationService(
   os: string = Platform.OS,
@@ -78,11 +70,10 @@ export function createOrientationService(
         await lock(info);
       } catch (error) {
         // iOS refuses a whole mask that holds upside-down portrait on a device without it
-        // (Face ID iPhones, iPads with a home indicator); the rest is still what was asked.
+        // (Face ID iPhones, iPads with a home indicator: ERR_UNSUPPORTED_ORIENTATION_LOCK); the
+        // rest is still what was asked, and asking for less can do no harm.
         const rest = orientations.filter((o) => o !== 'portraitDown');
-        if (!isUnsupportedLock(error) || rest.length === orientations.length || !rest.length) {
-          throw error;
-        }
+        if (rest.length === orientations.length || !rest.length) throw error;
         info = platformInfo(rest);
         await lock(info);
       }
