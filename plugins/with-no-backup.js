@@ -20,9 +20,7 @@ const DOMAINS = [
 ];
 
 function dataExtractionRulesXml() {
-  const excludes = DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join(
-    '\n',
-  );
+  const excludes = DOMAINS.map((domain) => `    <exclude domain="${domain}" />`).join('\n');
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<data-extraction-rules>',

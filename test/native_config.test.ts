@@ -219,9 +219,7 @@ describe('release settings a store review checks', () => {
       expect(xml).not.toMatch(/<include/);
       for (const section of ['cloud-backup', 'device-transfer']) {
         const body = xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
-        const excluded = [...body.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map(
-          (m) => m[1],
-        );
+        const excluded = [...body.matchAll(/<exclude domain="([^"]+)" \/>/g)].map((m) => m[1]);
         expect({ section, excluded: excluded.sort() }).toEqual({
           section,
           excluded: [...ALL_DOMAINS].sort(),
