@@ -60,6 +60,7 @@ describe('initializeService', () => {
       'setBackgroundMessageHandler',
       'onMessage',
       'onMessageOpenedApp',
+      'onTap',
       'getInitialMessage',
       `subscribeToTopic(${TOPIC})`,
     ]);

@@ -71,7 +71,10 @@ export interface FCMServicesEnvironment {
   errors: ErrorReporter;
   /** Milliseconds since the Unix epoch. */
   now(): number;
-  /** Told of the message whose system notification the person tapped to open the app. */
+  /**
+   * Told of the message whose notification the person tapped to open the app: the system's own
+   * notification of a push, or the app's copy of one, which carries the push's data. Once per tap.
+   */
   onNotificationOpened?(message: PushMessage): void;
 }
 
@@ -106,6 +109,7 @@ export class FCMServices {
     this.messaging.setBackgroundMessageHandler((message) => this.handleBackgroundMessage(message));
     this.foregroundNotification();
     this.resumeNotification();
+    this.localNotificationOpened();
     detach(this.env.errors, this.terminateNotification());
 
     const subscription = this.messaging.subscribeToTopic(TOPIC);
@@ -144,6 +148,11 @@ export class FCMServices {
       this.env.log.console('resumeNotification');
       this.opened(message);
     });
+  }
+
+  /** Taps on the app's own copies, which carry the data of the push they show. */
+  localNotificationOpened(): void {
+    this.localNotifications.onTap((tap) => this.opened({ data: tap.data }));
   }
 
   async terminateNotification(): Promise<void> {

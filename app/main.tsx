@@ -87,6 +87,10 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     log: services.log,
     errors: services.errors,
     now: deps.now ?? Date.now,
+    onNotificationOpened: ({ data }) => {
+      // Most pushes carry no page; only one that names a page can name a wrong one.
+      if (data?.url !== undefined) linkOpener.open(data.url);
+    },
   });
   await service.messaging.setAutoInitEnabled(true);
   await service.initializeService();

@@ -23,7 +23,8 @@ export type AppState = 'foreground' | 'background' | 'quit';
  * - A tap on the system's notification brings a backgrounded app to the opened-app stream, or
  *   makes the message the launch message of a quit one. On iOS a tap that launches the app is
  *   also sent to the opened-app stream (didReceiveNotificationResponse does both), where it
- *   waits for the first listener.
+ *   waits for the first listener. expo-notifications reports every such tap as well, as a "push"
+ *   response (ExpoNotificationLifecycleListener.kt; on iOS handed on by Firebase's delegate).
  */
 export class FakePushDevice {
   readonly messaging = new FakeMessagingClient();
@@ -69,7 +70,14 @@ export class FakePushDevice {
     const launches = this.appState === 'quit';
     if (launches) this.messaging.initialMessage = message;
     this.state = 'foreground';
+    this.centre.tapSystemPush(toAlert(message));
     if (!launches || this.os === 'ios') this.messaging.deliverOpenedApp(message);
+  }
+
+  /** The person taps the app's own notification `id`, which brings the app to the front. */
+  tapLocal(id: string): void {
+    this.state = 'foreground';
+    this.centre.tap(id);
   }
 }
 

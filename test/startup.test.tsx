@@ -56,6 +56,7 @@ describe('main', () => {
       'setBackgroundMessageHandler',
       'onMessage',
       'onMessageOpenedApp',
+      'onTap',
       'getInitialMessage',
       'subscribeToTopic(appquorvane)',
       'runApp',

@@ -9,6 +9,7 @@ import type {
   DarwinInitializationSettings,
   DarwinLocalNotifications,
   LocalNotifications,
+  NotificationTap,
 } from './types';
 
 const IMPORTANCE: Record<AndroidImportance, Notifications.AndroidImportance> = {
@@ -152,10 +153,48 @@ export function createLocalNotifications(
         trigger: androidDetails ? { channelId: androidDetails.channel.id } : null,
       });
     },
+
+    onTap: (listener) => subscribeToTaps(api, listener),
   };
 }
 
 export const localNotifications = createLocalNotifications();
+
+/**
+ * Taps on the app's own notifications. expo-notifications keeps the latest response and also
+ * sends it as an event to the listeners there are (EmitterModule.swift, NotificationsEmitter.kt):
+ * the tap that launched the app is usually only kept, a later one both kept and sent. Taps on a
+ * push the system showed come this way too, with a "push" trigger (Android from the launch
+ * intent's extras, ExpoNotificationLifecycleListener.kt; iOS through React Native Firebase's
+ * delegate, which hands them on); the messaging client reports those.
+ */
+function lastResponse(api: NotificationsApi): Notifications.NotificationResponse | null {
+  try {
+    return api.getLastNotificationResponse();
+  } catch {
+    // Only where the native module lacks it; then no tap can have opened the app.
+    return null;
+  }
+}
+
+function subscribeToTaps(api: NotificationsApi, listener: (tap: NotificationTap) => void) {
+  const seen = new Set<string>();
+  const deliver = (response: Notifications.NotificationResponse) => {
+    if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+    const { date, request } = response.notification;
+    const trigger = request.trigger as { type?: string } | null;
+    if (trigger?.type === 'push') return;
+    const key = `${request.identifier}@${date}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    listener({ key, data: request.content.data ?? {} });
+  };
+  // Listening first: a tap reported in between is then both sent and kept, and counted once.
+  const subscription = api.addNotificationResponseReceivedListener(deliver);
+  const last = lastResponse(api);
+  if (last) deliver(last);
+  return () => subscription.remove();
+}
 
 /**
  * Until a handler is set, nothing that arrives while the app is in front is presented, the

@@ -32,6 +32,8 @@ export function createWebLocalNotifications(
       // The same tag replaces the notification showing under it, as the same id does on a device.
       api.post(title ?? '', { body: body ?? undefined, tag: String(id) });
     },
+    // A click on a browser notification only brings the preview's tab forward.
+    onTap: () => () => {},
   };
 }
 

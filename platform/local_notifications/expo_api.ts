@@ -8,4 +8,6 @@ export type NotificationsApi = Pick<
   | 'requestPermissionsAsync'
   | 'setNotificationHandler'
   | 'scheduleNotificationAsync'
+  | 'addNotificationResponseReceivedListener'
+  | 'getLastNotificationResponse'
 >;

@@ -1,8 +1,10 @@
-import type {
-  Notification,
-  NotificationChannel,
-  NotificationHandler,
-  NotificationPermissionsStatus,
+import {
+  DEFAULT_ACTION_IDENTIFIER,
+  type Notification,
+  type NotificationChannel,
+  type NotificationHandler,
+  type NotificationPermissionsStatus,
+  type NotificationResponse,
 } from 'expo-notifications';
 
 import type { NotificationsApi } from './expo_api';
@@ -14,6 +16,7 @@ import type {
   InitializationSettings,
   LocalNotifications,
   NotificationDetails,
+  NotificationTap,
 } from './types';
 
 export interface ShownNotification {
@@ -84,6 +87,33 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.calls.push(`show(${id})`);
     this.shown.push({ id, title, body, details, ...(data && { data }) });
   }
+
+  private readonly tapListeners = new Set<(tap: NotificationTap) => void>();
+  private launchTap: NotificationTap | null = null;
+
+  onTap(listener: (tap: NotificationTap) => void): () => void {
+    this.calls.push('onTap');
+    this.tapListeners.add(listener);
+    if (this.launchTap) listener(this.launchTap);
+    return () => this.tapListeners.delete(listener);
+  }
+
+  /** The person taps one of the app's notifications, `shown[index]`, while the app runs. */
+  tap(index: number): void {
+    const tap = this.tapOf(index);
+    for (const listener of [...this.tapListeners]) listener(tap);
+  }
+
+  /** The app was launched by a tap on `shown[index]` (a notification of its last run). */
+  launchedByTap(index: number): void {
+    this.launchTap = this.tapOf(index);
+  }
+
+  private tapOf(index: number): NotificationTap {
+    const shown = this.shown[index];
+    if (!shown) throw new Error(`no notification ${index} was shown`);
+    return { key: `${shown.id}#${index}`, data: shown.data ?? {} };
+  }
 }
 
 /** One alert the person saw: a remote push presented by the system, or one the app posted. */
@@ -109,6 +139,9 @@ export class FakeNotificationCentre {
   readonly presented: PresentedAlert[] = [];
   private handler: NotificationHandler | null = null;
   private readonly channels = new Map<string, NotificationChannel>();
+  private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
+  private lastResponse: NotificationResponse | null = null;
+  private readonly posted: PresentedAlert[] = [];
 
   constructor(readonly os: 'android' | 'ios') {}
 
@@ -125,20 +158,63 @@ export class FakeNotificationCentre {
     },
     scheduleNotificationAsync: async ({ identifier, content }) => {
       const id = identifier ?? String(this.presented.length);
-      const trigger = this.os === 'ios' ? { type: 'unknown' } : { type: 'channel' };
-      await this.arrive(
-        {
-          origin: 'local',
-          id,
-          title: content.title ?? null,
-          body: content.body ?? null,
-          ...(content.data && { data: content.data }),
-        },
-        trigger,
-      );
+      const alert: PresentedAlert = {
+        origin: 'local',
+        id,
+        title: content.title ?? null,
+        body: content.body ?? null,
+        ...(content.data && { data: content.data }),
+      };
+      this.posted.push(alert);
+      await this.arrive(alert, this.localTrigger());
       return id;
     },
+    addNotificationResponseReceivedListener: (listener) => {
+      this.responseListeners.add(listener);
+      return { remove: () => this.responseListeners.delete(listener) };
+    },
+    getLastNotificationResponse: () => this.lastResponse,
   };
+
+  /**
+   * The person taps the app's notification `id`: the native module keeps the response and
+   * sends it to the listeners there are, none while the app is still starting
+   * (EmitterModule.swift didReceive, NotificationsEmitter.kt onNotificationResponseReceived).
+   */
+  tap(id: string, date = 1): void {
+    const alert = this.posted.find((p) => p.id === id);
+    if (!alert) throw new Error(`notification ${id} was never posted`);
+    this.respond(alert, this.localTrigger(), date);
+  }
+
+  /**
+   * The person taps a push the system showed; expo-notifications reports it too, with a "push"
+   * trigger (ExpoNotificationLifecycleListener.kt; on iOS, handed on by React Native Firebase's
+   * notification centre delegate).
+   */
+  tapSystemPush(alert: Omit<PresentedAlert, 'origin'>, date = 1): void {
+    this.respond({ origin: 'push', ...alert }, { type: 'push' }, date);
+  }
+
+  private localTrigger() {
+    return this.os === 'ios' ? { type: 'unknown' } : { type: 'channel' };
+  }
+
+  private respond(alert: PresentedAlert, trigger: { type: string }, date: number): void {
+    const response = {
+      actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+      notification: {
+        date,
+        request: {
+          identifier: alert.id,
+          content: { title: alert.title, body: alert.body, data: alert.data ?? {} },
+          trigger,
+        },
+      },
+    } as unknown as NotificationResponse;
+    this.lastResponse = response;
+    for (const listener of [...this.responseListeners]) listener(response);
+  }
 
   /** iOS with the app in front: willPresentNotification for a remote push with an alert. */
   async pushInForeground(alert: Omit<PresentedAlert, 'origin'>): Promise<void> {

@@ -69,6 +69,14 @@ export interface DarwinLocalNotifications {
   requestPermissions(request: DarwinPermissionRequest): Promise<boolean>;
 }
 
+/** A tap on one of the app's own notifications. */
+export interface NotificationTap {
+  /** The same for every report of one tap. */
+  key: string;
+  /** What the notification was posted with. */
+  data: Record<string, unknown>;
+}
+
 /** The device's local notifications; each specialisation exists only on its own platform. */
 export interface LocalNotifications {
   readonly android: AndroidLocalNotifications | null;
@@ -83,4 +91,10 @@ export interface LocalNotifications {
     details: NotificationDetails,
     data?: Record<string, unknown>,
   ): Promise<void>;
+  /**
+   * Calls `listener` once for each tap on one of the app's own notifications: first the tap
+   * that opened the app, if one did, then each later tap, until the returned function is
+   * called. Taps on pushes that the system showed itself are the messaging client's to report.
+   */
+  onTap(listener: (tap: NotificationTap) => void): () => void;
 }

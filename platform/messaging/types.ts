@@ -8,7 +8,7 @@ export interface PushMessage {
     title?: string | null;
     body?: string | null;
   } | null;
-  data?: Record<string, string | object>;
+  data?: Record<string, unknown>;
 }
 
 export type MessageListener = (message: PushMessage) => void;
