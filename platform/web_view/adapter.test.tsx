@@ -280,6 +280,7 @@ describe('the web view adapter on failures', () => {
   });
 
   const nav = (url: string) => ({ nativeEvent: { url, canGoBack: true } });
+  const NEWS = 'https://www.quorvane.com/news';
 
   it('on Android reloads a failed address for as long as Chromium’s error page shows', async () => {
     const news = 'https://www.quorvane.com/news';
@@ -311,17 +312,30 @@ describe('the web view adapter on failures', () => {
     expect(methods.injectJavaScript).toHaveBeenCalledTimes(1);
   });
 
-  it('on iOS loads a failed address anew, the page before still on view', async () => {
+  it.each<[string, string | null, string, string]>([
+    ['a link, the page before on view', 'https://www.quorvane.com/', NEWS, 'source'],
+    ['the first page, nothing on view', '', 'https://www.quorvane.com/', 'source'],
+    ['a reload of the page on view', NEWS, NEWS, 'reload'],
+  ])('on iOS tries a failed %s again through the native load', async (_, shown, url, way) => {
     const { native, controller, methods } = renderBare();
     jest.replaceProperty(Platform, 'OS', 'ios');
-    native.props.onLoadStart(nav('https://www.quorvane.com/news'));
-    native.props.onError(errorEvent('https://www.quorvane.com/'));
-    native.props.onLoadEnd(errorEvent('https://www.quorvane.com/'));
-    await controller.loadUrl('https://www.quorvane.com/news');
-    expect(methods.reload).not.toHaveBeenCalled();
-    expect(methods.injectJavaScript).toHaveBeenCalledWith(
-      expect.stringContaining('location.assign("https://www.quorvane.com/news")'),
-    );
+    const before = native.props.source;
+    native.props.onLoadStart(nav(url));
+    native.props.onError(errorEvent(shown ?? ''));
+    native.props.onLoadEnd(errorEvent(shown ?? ''));
+    await act(() => controller.loadUrl(url));
+
+    const after = screen.getByTestId('native-web-view').props;
+    expect(methods.injectJavaScript).not.toHaveBeenCalled();
+    if (way === 'reload') {
+      expect(methods.reload).toHaveBeenCalledTimes(1);
+      expect(after.source).toBe(before);
+    } else {
+      // setSource loads only a source unlike the last one (apple/RNCWebViewImpl.m).
+      expect(after.source).not.toEqual(before);
+      expect(after.source.uri).toBe(url);
+      expect(after.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(true);
+    }
   });
 
   it('asks the page to leave full screen', async () => {

@@ -41,10 +41,12 @@ function WebViewAdapter(props: WebViewProps) {
   // Addresses the app has already decided to allow and is now loading itself.
   const vetted = useRef(new Set<string>());
   const created = useRef(false);
-  // Android: the address whose main-frame load failed, while Chromium's error page for it shows.
-  // That page commits as a load start for the same address (RNCWebViewClient.java's
-  // doUpdateVisitedHistory) and never reports a finish (mLastLoadFailed).
+  // The address the last main-frame failure reported, until a page loads. Android: the failed
+  // one, whose error page Chromium shows; it commits as a load start for the same address
+  // (RNCWebViewClient.java's doUpdateVisitedHistory) and never reports a finish
+  // (mLastLoadFailed). iOS: the web view's own address then (apple/RNCWebViewImpl.m baseEvent).
   const failedUrl = useRef<string | null>(null);
+  const failed = useRef(false);
   const errorPagePending = useRef(false);
   const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
 
@@ -65,9 +67,13 @@ function WebViewAdapter(props: WebViewProps) {
   const controller = useMemo<WebViewController>(
     () => ({
       async loadUrl(url) {
-        // Android keeps the failed address as its current one behind its error page, where a
-        // reload is the dependable way to try it again.
-        if (Platform.OS === 'android' && url === failedUrl.current) native.current?.reload();
+        // After a failure there may be no page to run a script in (a first load). Android
+        // keeps the failed address as its current one behind its error page: reload it. iOS
+        // loads a new source unless it is the web view's address already (setSource), and then
+        // a reload is that address.
+        if (!failed.current) navigate(url);
+        else if (url === failedUrl.current) native.current?.reload();
+        else if (Platform.OS === 'ios') openVetted(url);
         else navigate(url);
       },
       async canGoBack() {
@@ -97,7 +103,7 @@ function WebViewAdapter(props: WebViewProps) {
         native.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
       },
     }),
-    [navigate],
+    [navigate, openVetted],
   );
 
   const attach = useCallback(
@@ -168,8 +174,12 @@ function WebViewAdapter(props: WebViewProps) {
   const onLoadStart = useCallback(
     ({ nativeEvent }: { nativeEvent: WebViewNavigation }) => {
       const url = addressOf(nativeEvent.url);
-      if (errorPagePending.current && url === failedUrl.current) errorPagePending.current = false;
-      else failedUrl.current = null;
+      if (errorPagePending.current && url === failedUrl.current) {
+        errorPagePending.current = false;
+      } else {
+        failed.current = false;
+        failedUrl.current = null;
+      }
       page.current += 1;
       // What was let through has started; the next navigation is vetted again.
       vetted.current.clear();
@@ -184,6 +194,7 @@ function WebViewAdapter(props: WebViewProps) {
       event.preventDefault();
       const url = addressOf(event.nativeEvent.url);
       failedUrl.current = url;
+      failed.current = true;
       errorPagePending.current = Platform.OS === 'android';
       handlers.current.onLoadError(controller, url, event.nativeEvent.description);
     },
