@@ -277,6 +277,17 @@ describe('every message is seen once, on every route of both platforms', () => {
     });
   });
 
+  it('starts even when taps on its own notifications cannot be listened for', async () => {
+    const fixture = setUp();
+    const failure = new Error('ExpoNotificationsEmitter is unavailable');
+    jest.spyOn(fixture.notifications, 'onTap').mockImplementation(() => {
+      throw failure;
+    });
+    await fixture.service.initializeService();
+    expect(fixture.errors.reported).toEqual([{ error: failure, isFatal: false }]);
+    expect(fixture.calls).toContain(`subscribeToTopic(${TOPIC})`);
+  });
+
   it('a handler for opened messages that throws is reported and changes nothing else', async () => {
     const fixture = setUp();
     const failure = new Error('no route');

@@ -152,7 +152,12 @@ export class FCMServices {
 
   /** Taps on the app's own copies, which carry the data of the push they show. */
   localNotificationOpened(): void {
-    this.localNotifications.onTap((tap) => this.opened({ data: tap.data }));
+    try {
+      this.localNotifications.onTap((tap) => this.opened({ data: tap.data }));
+    } catch (error) {
+      // Taps then open the app at its current page; that must not keep the app from showing.
+      this.env.errors.report(error);
+    }
   }
 
   async terminateNotification(): Promise<void> {
