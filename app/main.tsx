@@ -104,11 +104,18 @@ function listenForLinks(
   opener: LinkOpener,
   { errors }: AppServices,
 ): Promise<void> {
-  links.subscribe((address) => opener.open(address));
-  return links.initialLink().then(
-    (address) => opener.openLaunchLink(address),
-    (error: unknown) => errors.report(error),
-  );
+  // Links are a way in, never a reason for the app not to show: failures are only reported.
+  try {
+    links.subscribe((address) => opener.open(address));
+  } catch (error) {
+    errors.report(error);
+  }
+  return Promise.resolve()
+    .then(() => links.initialLink())
+    .then(
+      (address) => opener.openLaunchLink(address),
+      (error: unknown) => errors.report(error),
+    );
 }
 
 function settleWithin(work: Promise<void>, ms: number): Promise<void> {

@@ -124,6 +124,24 @@ describe('a link that starts the app', () => {
   });
 });
 
+it('starts at home, and says why, when the system cannot tell or send links', async () => {
+  const failure = new Error('Linking is unavailable');
+  const links: IncomingLinks = {
+    initialLink: () => {
+      throw failure;
+    },
+    subscribe: () => {
+      throw failure;
+    },
+  };
+  const fakes = await startApp({ links });
+  expect(fakes.webView.current.initialUrl).toBe(homeUrl);
+  expect(fakes.errors.reported).toEqual([
+    { error: failure, isFatal: false },
+    { error: failure, isFatal: false },
+  ]);
+});
+
 describe('a link while the app runs', () => {
   it('loads in the same web view, which keeps its history for the back button', async () => {
     const links = new FakeIncomingLinks();
