@@ -53,6 +53,7 @@ describe('a link that starts the app', () => {
     ['ios', PRODUCT, PRODUCT],
     ['android', 'quorvane://products/42?colour=red', PRODUCT],
     ['ios', 'https://quorvane.com/cart', 'https://quorvane.com/cart'],
+    ['android', 'quorvane://../../x', 'https://www.quorvane.com/x'],
   ] as const)('on %s, %s opens %s as the first page, after the splash', async (os, link, page) => {
     const fakes = await startApp({ os, links: new FakeIncomingLinks(link) });
     expect(fakes.webView.current.initialUrl).toBe(page);
