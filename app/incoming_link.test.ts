@@ -19,6 +19,10 @@ describe('pageForIncomingLink', () => {
       'https://www.quorvane.com/%E0%B8%AA%E0%B8%B4%E0%B8%99%E0%B8%84%E0%B9%89%E0%B8%B2/1?q=%E0%B9%80%E0%B8%AA%E0%B8%B7%E0%B9%89%E0%B8%AD%20%E0%B8%9C%E0%B9%89%E0%B8%B2',
     ],
     ['https://www.quorvane.com/a/../../b/./c', 'https://www.quorvane.com/b/c'],
+    ['https://www.quorvane.com//a', 'https://www.quorvane.com/a'],
+    ['https://www.quorvane.com/..//a', 'https://www.quorvane.com/a'],
+    ['quorvane:%2e//', 'https://www.quorvane.com/'],
+    ['/%2e//', 'https://www.quorvane.com/'],
     // The app's own scheme lands on the main host, whatever the path tries.
     ['quorvane://products/42?colour=red', 'https://www.quorvane.com/products/42?colour=red'],
     ['quorvane:///orders', 'https://www.quorvane.com/orders'],

@@ -57,7 +57,10 @@ function page(host: string, target: string): string | null {
   const split = target.search(/[?#]/);
   const path = split === -1 ? target : target.slice(0, split);
   const suffix = split === -1 ? '' : target.slice(split);
-  const encodedPath = encode(withoutDotSegments(`/${path.replace(/^\/+/, '')}`));
+  // Leading slashes fold to one before and after the dot segments go ("/..//x" is "/x"), so a
+  // page read again gives itself.
+  const resolved = withoutDotSegments(`/${path.replace(/^\/+/, '')}`).replace(/^\/+/, '/');
+  const encodedPath = encode(resolved);
   const encodedSuffix = encode(suffix);
   if (encodedPath === null || encodedSuffix === null) return null;
   return `https://${host}${encodedPath}${encodedSuffix}`;
