@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { createHeadlessMessageHandler } from './app/background';
-import { main } from './app/main';
+import { createHeadlessMessageHandler } from './app/push/headless_handler';
+import { main } from './app/startup/main';
 import { nativePlatform } from './platform';
 import { AppRoot, holdLaunchScreen } from './platform/app_root/adapter';
 import { installForegroundPresentation } from './platform/local_notifications/adapter';

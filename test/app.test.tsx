@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CustomColor } from '../app/color_manager';
-import { DEFAULT_ORIENTATIONS, FULLSCREEN_ORIENTATIONS, homeUrl } from '../app/custom_webview';
-import { MyApp } from '../app/main';
-import { SPLASH_DURATION_MS } from '../app/splash_screen';
+import { CustomColor } from '../app/shared/colors';
+import {
+  DEFAULT_ORIENTATIONS,
+  FULLSCREEN_ORIENTATIONS,
+  homeUrl,
+} from '../app/browser/browser_screen';
+import { MyApp } from '../app/startup/main';
+import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
 import { createFakeServices } from './fakes';
 
 beforeEach(() => {

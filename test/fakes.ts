@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/shared/services';
 import { FakeAppCloser } from '../platform/app_closer/fake';
 import { FakeBackButton } from '../platform/back_button/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';

@@ -2,9 +2,9 @@
 // link or without, and links arrive while it runs.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { homeUrl } from '../app/custom_webview';
-import { LAUNCH_LINK_WAIT_MS, main } from '../app/main';
-import { SPLASH_DURATION_MS } from '../app/splash_screen';
+import { homeUrl } from '../app/browser/browser_screen';
+import { LAUNCH_LINK_WAIT_MS, main } from '../app/startup/main';
+import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
 import { FakeToolkit } from '../platform/app_root/fake';
 import { FakeIncomingLinks } from '../platform/incoming_links/fake';
 import type { IncomingLinks } from '../platform/incoming_links/types';

@@ -6,8 +6,8 @@ import os from 'os';
 import path from 'path';
 import { PNG } from 'pngjs';
 
-import { highImportanceChannel, NOTIFICATION_ICON } from '../app/fcm_services';
-import { APP_SCHEME, SITE_HOSTS } from '../app/incoming_link';
+import { highImportanceChannel, NOTIFICATION_ICON } from '../app/push/push_service';
+import { APP_SCHEME, SITE_HOSTS } from '../app/policy/incoming_link';
 import withNoBackup from '../plugins/with-no-backup';
 import withNotificationIcon from '../plugins/with-notification-icon';
 

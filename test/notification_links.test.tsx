@@ -2,9 +2,9 @@
 // pushes and taps the way the native code does, and a tap opens the page in the app.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { homeUrl } from '../app/custom_webview';
-import { main } from '../app/main';
-import { SPLASH_DURATION_MS } from '../app/splash_screen';
+import { homeUrl } from '../app/browser/browser_screen';
+import { main } from '../app/startup/main';
+import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
 import { FakeToolkit } from '../platform/app_root/fake';
 import type { PushMessage } from '../platform/messaging/types';
 import { createFakeServices } from './fakes';

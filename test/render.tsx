@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { browserScreenOptions, CustomInAppBrowser } from '../app/custom_webview';
-import type { RootStackParamList } from '../app/navigation';
-import { ServicesProvider } from '../app/services';
+import { browserScreenOptions, CustomInAppBrowser } from '../app/browser/browser_screen';
+import type { RootStackParamList } from '../app/shared/routes';
+import { ServicesProvider } from '../app/shared/services';
 import type { OperatingSystem } from '../platform/platform_info/types';
 import { createFakeServices } from './fakes';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'util';
 
 // Each test starts from a fresh process-wide web view slot.
-import { webViewController } from '../app/web_view_controller';
+import { webViewController } from '../app/browser/web_view_controller';
 
 /**
  * Console output that a library prints however it is used, each with the reason it is harmless.

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { createHeadlessMessageHandler } from '../app/background';
-import { TOPIC_SUBSCRIPTION_WAIT_MS } from '../app/fcm_services';
-import { main } from '../app/main';
+import { createHeadlessMessageHandler } from '../app/push/headless_handler';
+import { TOPIC_SUBSCRIPTION_WAIT_MS } from '../app/push/push_service';
+import { main } from '../app/startup/main';
 import { FakeToolkit } from '../platform/app_root/fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakeLog } from '../platform/log/fake';

@@ -4,7 +4,7 @@ import {
   highImportanceChannel,
   initializationSettings,
   notificationDetails,
-} from '../../app/fcm_services';
+} from '../../app/push/push_service';
 import { createLocalNotifications, type NotificationsApi } from './adapter';
 
 function fakeApi(existingChannels: string[] = []) {

@@ -1,4 +1,4 @@
-import { main } from '../../app/main';
+import { main } from '../../app/startup/main';
 import { createFakeServices } from '../../test/fakes';
 import { FakeToolkit } from '../app_root/fake';
 import { createWebLocalNotifications } from '../local_notifications/adapter.web';

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideNavigation, type NavigationPolicyContext } from '../../app/navigation_policy';
+import { decideNavigation, type NavigationPolicyContext } from '../../app/policy/hand_offs';
 import { FakeErrorReporter } from '../errors/fake';
 import { FakeLog } from '../log/fake';
 import { fakePlatformInfo } from '../platform_info/fake';

@@ -1,13 +1,13 @@
 import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
 
-import type { AppCloser } from '../platform/app_closer/types';
-import type { Dialogs } from '../platform/dialogs/types';
-import type { ErrorReporter } from '../platform/errors/types';
-import type { WebViewController } from '../platform/web_view/types';
+import type { AppCloser } from '../../platform/app_closer/types';
+import type { Dialogs } from '../../platform/dialogs/types';
+import type { ErrorReporter } from '../../platform/errors/types';
+import type { WebViewController } from '../../platform/web_view/types';
 import { useRevealed } from './reveal';
 import { webViewController } from './web_view_controller';
-import { detach, useAppServices } from './services';
+import { detach, useAppServices } from '../shared/services';
 
 export const EXIT_DIALOG_TITLE = 'คุณต้องการปิดแอปใช่หรือไม่ ?';
 export const EXIT_DIALOG_CANCEL = 'ยกเลิก';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { DeviceOrientation, OrientationService } from '../platform/orientation/types';
-import type { UrlLauncher } from '../platform/url_launcher/types';
+import type { DeviceOrientation, OrientationService } from '../../platform/orientation/types';
+import type { UrlLauncher } from '../../platform/url_launcher/types';
 
 /**
  * Opens once, when the splash gives way to the browser. The browser loads beneath the splash;

@@ -2,10 +2,10 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Orientation } from 'expo-screen-orientation';
 import { StyleSheet } from 'react-native';
 
-import { createOrientationService } from '../platform/orientation/adapter';
-import { createFakeScreenOrientation } from '../platform/orientation/fake';
-import { loadSteps, toBrowserEvents, type LoadStep } from '../test/load_events';
-import { renderBrowserScreen } from '../test/render';
+import { createOrientationService } from '../../platform/orientation/adapter';
+import { createFakeScreenOrientation } from '../../platform/orientation/fake';
+import { loadSteps, toBrowserEvents, type LoadStep } from '../../test/load_events';
+import { renderBrowserScreen } from '../../test/render';
 import {
   browserReducer,
   DEFAULT_ORIENTATIONS,
@@ -14,7 +14,7 @@ import {
   initialBrowserState,
   webViewController,
   type BrowserEvent,
-} from './custom_webview';
+} from './browser_screen';
 
 const renderBrowser = renderBrowserScreen;
 

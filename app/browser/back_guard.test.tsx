@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { OperatingSystem } from '../platform/platform_info/types';
-import { renderBrowserAboveRoute } from '../test/render';
+import type { OperatingSystem } from '../../platform/platform_info/types';
+import { renderBrowserAboveRoute } from '../../test/render';
 import { EXIT_DIALOG_CANCEL, EXIT_DIALOG_CONFIRM, EXIT_DIALOG_TITLE } from './back_guard';
 
 /** A back press, and the work it starts. */

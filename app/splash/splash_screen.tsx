@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { CustomColor } from './color_manager';
-import { useRevealGate, useRevealed } from './reveal';
+import { CustomColor } from '../shared/colors';
+import { useRevealGate, useRevealed } from '../browser/reveal';
 
 export const SPLASH_DURATION_MS = 3_000;
 
-const splashIcon = require('../assets/images/splash_icon.png');
+const splashIcon = require('../../assets/images/splash_icon.png');
 
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   const started = useRef(false);

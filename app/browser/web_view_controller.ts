@@ -1,4 +1,4 @@
-import type { WebViewController } from '../platform/web_view/types';
+import type { WebViewController } from '../../platform/web_view/types';
 
 export interface WebViewControllerSlot {
   /** The controller of the latest web view that reported its creation; never cleared. */

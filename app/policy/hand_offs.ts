@@ -1,19 +1,19 @@
-import type { ErrorReporter } from '../platform/errors/types';
-import type { Log } from '../platform/log/types';
-import type { PlatformInfo } from '../platform/platform_info/types';
-import { addressParts, LOCAL_SCHEMES } from '../platform/url_launcher/address';
+import type { ErrorReporter } from '../../platform/errors/types';
+import type { Log } from '../../platform/log/types';
+import type { PlatformInfo } from '../../platform/platform_info/types';
+import { addressParts, LOCAL_SCHEMES } from '../../platform/url_launcher/address';
 import {
   marketListingOf,
   parseIntentUrl,
   storeListingUrls,
-} from '../platform/url_launcher/intent_url';
-import type { LaunchMode, UrlLauncher } from '../platform/url_launcher/types';
+} from '../../platform/url_launcher/intent_url';
+import type { LaunchMode, UrlLauncher } from '../../platform/url_launcher/types';
 import type {
   NavigationAction,
   NavigationDecision,
   WebViewController,
-} from '../platform/web_view/types';
-import { detach } from './services';
+} from '../../platform/web_view/types';
+import { detach } from '../shared/services';
 
 /** Schemes the web view itself loads in the main frame. */
 export const WEB_SCHEMES: readonly string[] = [

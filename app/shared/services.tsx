@@ -1,15 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AppCloser } from '../platform/app_closer/types';
-import type { BackButton } from '../platform/back_button/types';
-import type { Connectivity } from '../platform/connectivity/types';
-import type { Dialogs } from '../platform/dialogs/types';
-import type { ErrorReporter } from '../platform/errors/types';
-import type { Log } from '../platform/log/types';
-import type { OrientationService } from '../platform/orientation/types';
-import type { PlatformInfo } from '../platform/platform_info/types';
-import type { UrlLauncher } from '../platform/url_launcher/types';
-import type { WebViewComponent } from '../platform/web_view/types';
+import type { AppCloser } from '../../platform/app_closer/types';
+import type { BackButton } from '../../platform/back_button/types';
+import type { Connectivity } from '../../platform/connectivity/types';
+import type { Dialogs } from '../../platform/dialogs/types';
+import type { ErrorReporter } from '../../platform/errors/types';
+import type { Log } from '../../platform/log/types';
+import type { OrientationService } from '../../platform/orientation/types';
+import type { PlatformInfo } from '../../platform/platform_info/types';
+import type { UrlLauncher } from '../../platform/url_launcher/types';
+import type { WebViewComponent } from '../../platform/web_view/types';
 
 /** The platform facilities the screens use, handed in so tests can pass fakes. */
 export interface AppServices {

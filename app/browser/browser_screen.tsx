@@ -3,12 +3,12 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { memo, useCallback, useEffect, useMemo, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DeviceOrientation } from '../platform/orientation/types';
-import type { WebViewComponent, WebViewHandlers } from '../platform/web_view/types';
+import type { DeviceOrientation } from '../../platform/orientation/types';
+import type { WebViewComponent, WebViewHandlers } from '../../platform/web_view/types';
 import { BackGuard } from './back_guard';
-import { CustomColor } from './color_manager';
-import type { BrowserScreenProps } from './navigation';
-import { decideNavigation } from './navigation_policy';
+import { CustomColor } from '../shared/colors';
+import type { BrowserScreenProps } from '../shared/routes';
+import { decideNavigation } from '../policy/hand_offs';
 import {
   launcherAfterReveal,
   orientationAfterReveal,
@@ -16,7 +16,7 @@ import {
   useRevealGate,
   type RevealGate,
 } from './reveal';
-import { detach, useAppServices, type AppServices } from './services';
+import { detach, useAppServices, type AppServices } from '../shared/services';
 import { CircularSpinner } from './spinner';
 import { webViewController } from './web_view_controller';
 

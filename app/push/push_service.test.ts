@@ -1,12 +1,12 @@
-import { FakeErrorReporter } from '../platform/errors/fake';
-import { FakeLocalNotifications } from '../platform/local_notifications/fake';
-import { FakeLog } from '../platform/log/fake';
-import { FakeMessagingClient } from '../platform/messaging/fake';
-import type { PushMessage } from '../platform/messaging/types';
-import { fakePlatformInfo } from '../platform/platform_info/fake';
-import type { OperatingSystem } from '../platform/platform_info/types';
-import { FakePushDevice } from '../test/push_device';
-import { FCMServices, TOPIC } from './fcm_services';
+import { FakeErrorReporter } from '../../platform/errors/fake';
+import { FakeLocalNotifications } from '../../platform/local_notifications/fake';
+import { FakeLog } from '../../platform/log/fake';
+import { FakeMessagingClient } from '../../platform/messaging/fake';
+import type { PushMessage } from '../../platform/messaging/types';
+import { fakePlatformInfo } from '../../platform/platform_info/fake';
+import type { OperatingSystem } from '../../platform/platform_info/types';
+import { FakePushDevice } from '../../test/push_device';
+import { FCMServices, TOPIC } from './push_service';
 
 const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0, 250);
 const NOW_S = Math.floor(NOW_MS / 1000);

@@ -1,16 +1,16 @@
-import type { ErrorReporter } from '../platform/errors/types';
+import type { ErrorReporter } from '../../platform/errors/types';
 import type {
   AndroidNotificationChannel,
   DarwinPermissionRequest,
   InitializationSettings,
   LocalNotifications,
   NotificationDetails,
-} from '../platform/local_notifications/types';
-import type { Log } from '../platform/log/types';
-import type { MessagingClient, PushMessage } from '../platform/messaging/types';
-import type { PlatformInfo } from '../platform/platform_info/types';
+} from '../../platform/local_notifications/types';
+import type { Log } from '../../platform/log/types';
+import type { MessagingClient, PushMessage } from '../../platform/messaging/types';
+import type { PlatformInfo } from '../../platform/platform_info/types';
 import { nextNotificationId } from './notification_id';
-import { detach } from './services';
+import { detach } from '../shared/services';
 
 export const TOPIC = 'appquorvane';
 export const NOTIFICATION_ICON = '@mipmap/ic_noti';

@@ -3,19 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 
-import { nativePlatform } from '../platform';
-import type { Toolkit } from '../platform/app_root/types';
-import type { IncomingLinks } from '../platform/incoming_links/types';
-import type { LocalNotifications } from '../platform/local_notifications/types';
-import type { PushBackend } from '../platform/messaging/types';
-import { browserScreenOptions, CustomInAppBrowser, homeUrl } from './custom_webview';
-import { FCMServices } from './fcm_services';
-import { LinkOpener } from './link_opener';
-import type { RootStackParamList } from './navigation';
-import { createRevealGate, RevealProvider } from './reveal';
-import { ServicesProvider, type AppServices } from './services';
-import { SplashOverBrowser } from './splash_screen';
-import { webViewController } from './web_view_controller';
+import { nativePlatform } from '../../platform';
+import type { Toolkit } from '../../platform/app_root/types';
+import type { IncomingLinks } from '../../platform/incoming_links/types';
+import type { LocalNotifications } from '../../platform/local_notifications/types';
+import type { PushBackend } from '../../platform/messaging/types';
+import { browserScreenOptions, CustomInAppBrowser, homeUrl } from '../browser/browser_screen';
+import { FCMServices } from '../push/push_service';
+import { LinkOpener } from '../browser/link_opener';
+import type { RootStackParamList } from '../shared/routes';
+import { createRevealGate, RevealProvider } from '../browser/reveal';
+import { ServicesProvider, type AppServices } from '../shared/services';
+import { SplashOverBrowser } from '../splash/splash_screen';
+import { webViewController } from '../browser/web_view_controller';
 
 export interface StartupDependencies {
   toolkit: Toolkit;

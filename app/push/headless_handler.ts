@@ -1,6 +1,6 @@
-import type { BackgroundMessageHandler, PushBackend } from '../platform/messaging/types';
-import type { LocalNotifications } from '../platform/local_notifications/types';
-import { FCMServices, type FCMServicesEnvironment } from './fcm_services';
+import type { BackgroundMessageHandler, PushBackend } from '../../platform/messaging/types';
+import type { LocalNotifications } from '../../platform/local_notifications/types';
+import { FCMServices, type FCMServicesEnvironment } from './push_service';
 
 /**
  * The handler for background messages that arrive before start-up has set up the push

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 
-import { FakeErrorReporter } from '../platform/errors/fake';
-import { FakeLog } from '../platform/log/fake';
-import { fakePlatformInfo } from '../platform/platform_info/fake';
-import { createUrlLauncher } from '../platform/url_launcher/adapter';
-import { FakeLinking, FakeUrlLauncher, type FakeDevice } from '../platform/url_launcher/fake';
-import type { UrlLauncher } from '../platform/url_launcher/types';
-import type { NavigationDecision, WebViewController } from '../platform/web_view/types';
-import { decideNavigation, type NavigationPolicyContext } from './navigation_policy';
+import { FakeErrorReporter } from '../../platform/errors/fake';
+import { FakeLog } from '../../platform/log/fake';
+import { fakePlatformInfo } from '../../platform/platform_info/fake';
+import { createUrlLauncher } from '../../platform/url_launcher/adapter';
+import { FakeLinking, FakeUrlLauncher, type FakeDevice } from '../../platform/url_launcher/fake';
+import type { UrlLauncher } from '../../platform/url_launcher/types';
+import type { NavigationDecision, WebViewController } from '../../platform/web_view/types';
+import { decideNavigation, type NavigationPolicyContext } from './hand_offs';
 
 class RecordingController implements WebViewController {
   readonly calls: string[] = [];
