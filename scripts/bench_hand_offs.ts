@@ -1,7 +1,7 @@
 // Times one navigation decision as the web view waits for it (Android gives the whole round
 // trip 250 ms), over varied addresses, with logging off as in release builds; then the worst
 // cases: the longest addresses the decision reads.
-import { decideNavigation, type NavigationPolicyContext } from '../app/policy/hand_offs';
+import { decideNavigation, type HandOffContext } from '../app/policy/hand_offs';
 import { MAX_INTENT_LENGTH } from '../platform/url_launcher/intent_url';
 import type { NavigationAction, WebViewController } from '../platform/web_view/types';
 
@@ -93,7 +93,7 @@ const controller: WebViewController = {
   exitFullscreen: async () => {},
 };
 
-const context: NavigationPolicyContext = {
+const context: HandOffContext = {
   launcher: { launch: async () => false },
   log: { console: () => {}, developer: () => {} },
   errors: { report: () => {} },

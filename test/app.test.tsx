@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CustomColor } from '../app/shared/colors';
-import {
-  DEFAULT_ORIENTATIONS,
-  FULLSCREEN_ORIENTATIONS,
-  homeUrl,
-} from '../app/browser/browser_screen';
-import { MyApp } from '../app/startup/main';
+import { colors } from '../app/shared/colors';
+import { DEFAULT_ORIENTATIONS, FULLSCREEN_ORIENTATIONS } from '../app/browser/browser_screen';
+import { homeUrl } from '../app/shared/site';
+import { App } from '../app/startup/app';
 import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
 import { createFakeServices } from './fakes';
 
@@ -21,7 +18,7 @@ afterEach(() => {
 
 function renderApp() {
   const { services, fakes } = createFakeServices('android');
-  render(<MyApp services={services} />);
+  render(<App services={services} />);
   return fakes;
 }
 
@@ -32,7 +29,7 @@ describe('splash', () => {
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 200, height: 200 });
     expect(image.props.resizeMode).toBe('stretch');
     expect(StyleSheet.flatten(screen.getByTestId('splash').props.style)).toMatchObject({
-      backgroundColor: CustomColor.primaryColor,
+      backgroundColor: colors.primary,
     });
   });
 });
@@ -84,7 +81,7 @@ describe('the site loads beneath the splash', () => {
 
   it('loads the first page start-up chose', () => {
     const { services, fakes } = createFakeServices('android');
-    render(<MyApp services={services} initialUrl="https://www.quorvane.com/news/1" />);
+    render(<App services={services} initialUrl="https://www.quorvane.com/news/1" />);
     expect(fakes.webView.current.initialUrl).toBe('https://www.quorvane.com/news/1');
   });
 

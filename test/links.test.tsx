@@ -2,7 +2,7 @@
 // link or without, and links arrive while it runs.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { homeUrl } from '../app/browser/browser_screen';
+import { homeUrl } from '../app/shared/site';
 import { LAUNCH_LINK_WAIT_MS, main } from '../app/startup/main';
 import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
 import { FakeToolkit } from '../platform/app_root/fake';

@@ -1,4 +1,4 @@
-import type { BrowserEvent } from '../app/browser/browser_screen';
+import type { BrowserEvent } from '../app/browser/browser_state';
 
 /**
  * What the web view adapter reports for one main-frame load, in the order each platform's

@@ -2,7 +2,7 @@
 // pushes and taps the way the native code does, and a tap opens the page in the app.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { homeUrl } from '../app/browser/browser_screen';
+import { homeUrl } from '../app/shared/site';
 import { main } from '../app/startup/main';
 import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
 import { FakeToolkit } from '../platform/app_root/fake';

@@ -1,36 +1,28 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { browserScreenOptions, CustomInAppBrowser } from '../app/browser/browser_screen';
 import type { RootStackParamList } from '../app/shared/routes';
 import { ServicesProvider } from '../app/shared/services';
+import { RootStack } from '../app/startup/root_stack';
 import type { OperatingSystem } from '../platform/platform_info/types';
 import { createFakeServices } from './fakes';
 
 // A route beneath the browser, to show that nothing can pop the browser off the stack.
-type TestStackParamList = RootStackParamList & { Below: undefined };
-
-const Stack = createNativeStackNavigator<TestStackParamList>();
+const Below = createNativeStackNavigator<{ Below: undefined }>();
 
 const RouteBelow = () => <View testID="route-below" />;
 
 function renderStack(os: OperatingSystem, routeBelow: boolean) {
   const { services, fakes } = createFakeServices(os);
-  const navigation = createNavigationContainerRef<TestStackParamList>();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <ServicesProvider services={services}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          {routeBelow && <Stack.Screen name="Below" component={RouteBelow} />}
-          <Stack.Screen
-            name="Browser"
-            component={CustomInAppBrowser}
-            options={browserScreenOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <RootStack
+        navigationRef={navigation}
+        routesBelow={routeBelow && <Below.Screen name="Below" component={RouteBelow} />}
+      />
     </ServicesProvider>,
   );
   return { ...fakes, navigation };

@@ -7,14 +7,15 @@ import type { ErrorReporter } from '../../platform/errors/types';
 import type { WebViewController } from '../../platform/web_view/types';
 import { useRevealed } from './reveal';
 import { webViewController } from './web_view_controller';
-import { detach, useAppServices } from '../shared/services';
+import { detach } from '../shared/detach';
+import { useAppServices } from '../shared/services';
 
 export const EXIT_DIALOG_TITLE = 'คุณต้องการปิดแอปใช่หรือไม่ ?';
 export const EXIT_DIALOG_CANCEL = 'ยกเลิก';
 export const EXIT_DIALOG_CONFIRM = 'ตกลง';
 
 /** Asks whether to close the app; returns at once. */
-export function showLogoutConfirmationDialog(dialogs: Dialogs, appCloser: AppCloser): void {
+export function showExitConfirmation(dialogs: Dialogs, appCloser: AppCloser): void {
   dialogs.alert(
     EXIT_DIALOG_TITLE,
     [
@@ -45,7 +46,7 @@ async function handleBackPress(
     detach(errors, controller.goBack());
     return false;
   }
-  if (appCloser.canClose) showLogoutConfirmationDialog(dialogs, appCloser);
+  if (appCloser.canClose) showExitConfirmation(dialogs, appCloser);
   return true;
 }
 

@@ -6,15 +6,10 @@ import { createOrientationService } from '../../platform/orientation/adapter';
 import { createFakeScreenOrientation } from '../../platform/orientation/fake';
 import { loadSteps, toBrowserEvents, type LoadStep } from '../../test/load_events';
 import { renderBrowserScreen } from '../../test/render';
-import {
-  browserReducer,
-  DEFAULT_ORIENTATIONS,
-  FULLSCREEN_ORIENTATIONS,
-  homeUrl,
-  initialBrowserState,
-  webViewController,
-  type BrowserEvent,
-} from './browser_screen';
+import { homeUrl } from '../shared/site';
+import { DEFAULT_ORIENTATIONS, FULLSCREEN_ORIENTATIONS } from './browser_screen';
+import { browserReducer, initialBrowserState, type BrowserEvent } from './browser_state';
+import { webViewController } from './web_view_controller';
 
 const renderBrowser = renderBrowserScreen;
 

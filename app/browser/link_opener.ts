@@ -1,7 +1,7 @@
 import type { ErrorReporter } from '../../platform/errors/types';
 import type { Log } from '../../platform/log/types';
 import { pageForIncomingLink } from '../policy/incoming_link';
-import { detach } from '../shared/services';
+import { detach } from '../shared/detach';
 import type { WebViewControllerSlot } from './web_view_controller';
 
 export interface LinkOpenerEnvironment {

@@ -7,7 +7,7 @@ import { createUrlLauncher } from '../../platform/url_launcher/adapter';
 import { FakeLinking, FakeUrlLauncher, type FakeDevice } from '../../platform/url_launcher/fake';
 import type { UrlLauncher } from '../../platform/url_launcher/types';
 import type { NavigationDecision, WebViewController } from '../../platform/web_view/types';
-import { decideNavigation, type NavigationPolicyContext } from './hand_offs';
+import { decideNavigation, type HandOffContext } from './hand_offs';
 
 class RecordingController implements WebViewController {
   readonly calls: string[] = [];
@@ -61,7 +61,7 @@ function setup({
   const errors = new FakeErrorReporter();
   const controller = new RecordingController();
   const handedOff: number[] = [];
-  const context: NavigationPolicyContext = {
+  const context: HandOffContext = {
     launcher: launcher ?? createUrlLauncher(linking, { revealAddresses: true }),
     log,
     errors,

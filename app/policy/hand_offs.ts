@@ -13,7 +13,7 @@ import type {
   NavigationDecision,
   WebViewController,
 } from '../../platform/web_view/types';
-import { detach } from '../shared/services';
+import { detach } from '../shared/detach';
 
 /** Schemes the web view itself loads in the main frame. */
 export const WEB_SCHEMES: readonly string[] = [
@@ -26,7 +26,7 @@ export const WEB_SCHEMES: readonly string[] = [
   'about',
 ];
 
-export interface NavigationPolicyContext {
+export interface HandOffContext {
   launcher: UrlLauncher;
   log: Log;
   errors: ErrorReporter;
@@ -65,7 +65,7 @@ function belongsToOtherApp(url: string, isMainFrame: boolean): boolean {
 
 export function decideNavigation(
   action: NavigationAction,
-  context: NavigationPolicyContext,
+  context: HandOffContext,
 ): NavigationDecision {
   const { url, isMainFrame } = action;
   const { log, logDecisions } = context;
@@ -79,7 +79,7 @@ export function decideNavigation(
     return 'cancel';
   }
   // A framed third party's logout is not the user's.
-  if (isMainFrame && url.includes('logout')) detach(context.errors, handleClick(context));
+  if (isMainFrame && url.includes('logout')) detach(context.errors, clearSessionData(context));
 
   if (isMainFrame && !WEB_SCHEMES.includes(addressParts(url).scheme)) {
     return handOff(url, 'platformDefault', context, false);
@@ -95,7 +95,7 @@ export function decideNavigation(
 function handOff(
   url: string,
   mode: LaunchMode,
-  context: NavigationPolicyContext,
+  context: HandOffContext,
   reportFailure: boolean,
 ): NavigationDecision {
   const { scheme } = addressParts(url);
@@ -115,7 +115,7 @@ function handOff(
  * An intent as Android's browsers follow it: the app it names, else the page's own fallback
  * here, else (Android) the app's store listing, which offers to open an installed app.
  */
-async function openIntent(url: string, context: NavigationPolicyContext): Promise<void> {
+async function openIntent(url: string, context: HandOffContext): Promise<void> {
   const intent = parseIntentUrl(url);
   if (!intent) return;
   const { target, fallbackUrl, packageName } = intent;
@@ -135,10 +135,10 @@ async function openIntent(url: string, context: NavigationPolicyContext): Promis
   }
 }
 
-const tryLaunch = (url: string, context: NavigationPolicyContext) =>
+const tryLaunch = (url: string, context: HandOffContext) =>
   context.launcher.launch(url, 'platformDefault').catch(() => false);
 
-async function load(url: string, context: NavigationPolicyContext): Promise<void> {
+async function load(url: string, context: HandOffContext): Promise<void> {
   await context.controller()?.loadUrl(url);
 }
 
@@ -146,7 +146,7 @@ async function load(url: string, context: NavigationPolicyContext): Promise<void
  * The logout clean-up: the web view's cache, and on Android its history. Cookies stay (neither
  * platform's cache clearing touches them), so the site's own logout is what ends the session.
  */
-export async function handleClick(context: NavigationPolicyContext): Promise<void> {
+export async function clearSessionData(context: HandOffContext): Promise<void> {
   const controller = context.controller();
   if (controller) await controller.clearCache();
   const afterwards = context.controller();

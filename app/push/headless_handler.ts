@@ -1,6 +1,6 @@
 import type { BackgroundMessageHandler, PushBackend } from '../../platform/messaging/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
-import { FCMServices, type FCMServicesEnvironment } from './push_service';
+import { PushService, type PushServiceEnvironment } from './push_service';
 
 /**
  * The handler for background messages that arrive before start-up has set up the push
@@ -9,11 +9,11 @@ import { FCMServices, type FCMServicesEnvironment } from './push_service';
 export function createHeadlessMessageHandler(
   pushBackend: PushBackend,
   localNotifications: LocalNotifications,
-  env: FCMServicesEnvironment,
+  env: PushServiceEnvironment,
 ): BackgroundMessageHandler {
-  let service: FCMServices | null = null;
+  let service: PushService | null = null;
   return (message) => {
-    service ??= new FCMServices(pushBackend.messaging(), localNotifications, env);
+    service ??= new PushService(pushBackend.messaging(), localNotifications, env);
     return service.handleBackgroundMessage(message);
   };
 }

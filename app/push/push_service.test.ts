@@ -6,7 +6,7 @@ import type { PushMessage } from '../../platform/messaging/types';
 import { fakePlatformInfo } from '../../platform/platform_info/fake';
 import type { OperatingSystem } from '../../platform/platform_info/types';
 import { FakePushDevice } from '../../test/push_device';
-import { FCMServices, TOPIC } from './push_service';
+import { PushService, TOPIC } from './push_service';
 
 const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0, 250);
 const NOW_S = Math.floor(NOW_MS / 1000);
@@ -21,7 +21,7 @@ function setUp(
   const log = new FakeLog();
   const errors = new FakeErrorReporter();
   let now = NOW_MS;
-  const service = new FCMServices(messaging, notifications, {
+  const service = new PushService(messaging, notifications, {
     platform: fakePlatformInfo(os),
     log,
     errors,
@@ -192,10 +192,10 @@ describe('every message is seen once, on every route of both platforms', () => {
       onNotificationOpened: (message: PushMessage) => opened.push(message),
     };
     const device: FakePushDevice = new FakePushDevice(os, (message) =>
-      new FCMServices(device.messaging, device.notifications, env).handleBackgroundMessage(message),
+      new PushService(device.messaging, device.notifications, env).handleBackgroundMessage(message),
     );
     const start = async () => {
-      await new FCMServices(device.messaging, device.notifications, env).initializeService();
+      await new PushService(device.messaging, device.notifications, env).initializeService();
       await settle();
     };
     const seen = () => device.centre.presented.map(({ origin, title }) => `${origin}: ${title}`);
@@ -291,7 +291,7 @@ describe('every message is seen once, on every route of both platforms', () => {
   it('a handler for opened messages that throws is reported and changes nothing else', async () => {
     const fixture = setUp();
     const failure = new Error('no route');
-    const service = new FCMServices(fixture.messaging, fixture.notifications, {
+    const service = new PushService(fixture.messaging, fixture.notifications, {
       platform: fakePlatformInfo('android'),
       log: fixture.log,
       errors: fixture.errors,

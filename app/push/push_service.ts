@@ -10,7 +10,8 @@ import type { Log } from '../../platform/log/types';
 import type { MessagingClient, PushMessage } from '../../platform/messaging/types';
 import type { PlatformInfo } from '../../platform/platform_info/types';
 import { nextNotificationId } from './notification_id';
-import { detach } from '../shared/services';
+import { detach } from '../shared/detach';
+import { settleWithin } from '../shared/settle_within';
 
 export const TOPIC = 'appquorvane';
 export const NOTIFICATION_ICON = '@mipmap/ic_noti';
@@ -65,7 +66,7 @@ const darwinPermissions: DarwinPermissionRequest = {
   critical: false,
 };
 
-export interface FCMServicesEnvironment {
+export interface PushServiceEnvironment {
   platform: PlatformInfo;
   log: Log;
   errors: ErrorReporter;
@@ -78,27 +79,15 @@ export interface FCMServicesEnvironment {
   onNotificationOpened?(message: PushMessage): void;
 }
 
-/** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
-function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
-}
-
 /** Connects the app to Firebase Cloud Messaging and shows its messages as notifications. */
-export class FCMServices {
+export class PushService {
   private lastNotificationId: number | null = null;
   private lastOpenedId: string | null = null;
 
   constructor(
     readonly messaging: MessagingClient,
     readonly localNotifications: LocalNotifications,
-    private readonly env: FCMServicesEnvironment,
+    private readonly env: PushServiceEnvironment,
   ) {}
 
   async initializeService(): Promise<void> {

@@ -1,5 +1,5 @@
 /** The brand palette; both colours are opaque. */
-export class CustomColor {
-  static readonly primaryColor = '#17672C';
-  static readonly secondaryColor = '#199655';
-}
+export const colors = {
+  primary: '#17672C',
+  secondary: '#199655',
+} as const;

@@ -44,8 +44,3 @@ export function useAppServices(): AppServices {
   if (!services) throw new Error('useAppServices() outside <ServicesProvider>');
   return services;
 }
-
-/** Starts work nobody waits for; its failure goes to the report of unhandled errors. */
-export function detach(errors: ErrorReporter, work: Promise<unknown>): void {
-  work.catch((error: unknown) => errors.report(error));
-}

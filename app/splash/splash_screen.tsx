@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { CustomColor } from '../shared/colors';
+import { colors } from '../shared/colors';
 import { useRevealGate, useRevealed } from '../browser/reveal';
 
 export const SPLASH_DURATION_MS = 3_000;
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   stage: { flex: 1 },
   page: {
     flex: 1,
-    backgroundColor: CustomColor.primaryColor,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

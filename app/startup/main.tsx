@@ -1,21 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-
 import { nativePlatform } from '../../platform';
 import type { Toolkit } from '../../platform/app_root/types';
 import type { IncomingLinks } from '../../platform/incoming_links/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
 import type { PushBackend } from '../../platform/messaging/types';
-import { browserScreenOptions, CustomInAppBrowser, homeUrl } from '../browser/browser_screen';
-import { FCMServices } from '../push/push_service';
 import { LinkOpener } from '../browser/link_opener';
-import type { RootStackParamList } from '../shared/routes';
-import { createRevealGate, RevealProvider } from '../browser/reveal';
-import { ServicesProvider, type AppServices } from '../shared/services';
-import { SplashOverBrowser } from '../splash/splash_screen';
 import { webViewController } from '../browser/web_view_controller';
+import { PushService } from '../push/push_service';
+import type { AppServices } from '../shared/services';
+import { settleWithin } from '../shared/settle_within';
+import { homeUrl } from '../shared/site';
+import { App } from './app';
 
 export interface StartupDependencies {
   toolkit: Toolkit;
@@ -35,41 +29,6 @@ export interface StartupDependencies {
  */
 export const LAUNCH_LINK_WAIT_MS = 1_000;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/**
- * The splash over the browser screen. The browser is created with the app and loads
- * `initialUrl` beneath the splash, so the page is there when the splash gives way.
- */
-export function MyApp({
-  services,
-  initialUrl = homeUrl,
-}: {
-  services: AppServices;
-  initialUrl?: string;
-}) {
-  const [gate] = useState(() => createRevealGate());
-  return (
-    <ServicesProvider services={services}>
-      <RevealProvider gate={gate}>
-        <SplashOverBrowser>
-          <NavigationContainer>
-            <StatusBar style="light" />
-            <Stack.Navigator>
-              <Stack.Screen
-                name="Browser"
-                component={CustomInAppBrowser}
-                options={browserScreenOptions}
-                initialParams={{ initialUrl }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SplashOverBrowser>
-      </RevealProvider>
-    </ServicesProvider>
-  );
-}
-
 /** Brings the app up in a fixed order; the first screen shows only once push is set up. */
 export async function main(deps: StartupDependencies = defaultDependencies()): Promise<void> {
   const { toolkit, pushBackend, localNotifications, services } = deps;
@@ -82,7 +41,7 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   await toolkit.ensureInitialized();
   const launchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
   await pushBackend.initializeApp();
-  const service = new FCMServices(pushBackend.messaging(), localNotifications, {
+  const service = new PushService(pushBackend.messaging(), localNotifications, {
     platform: services.platform,
     log: services.log,
     errors: services.errors,
@@ -95,7 +54,7 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   await service.messaging.setAutoInitEnabled(true);
   await service.initializeService();
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
-  toolkit.runApp(<MyApp services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+  toolkit.runApp(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
 }
 
 /** Opens every link that reaches the app from now on; resolves once the launch link is known. */
@@ -116,16 +75,6 @@ function listenForLinks(
       (address) => opener.openLaunchLink(address),
       (error: unknown) => errors.report(error),
     );
-}
-
-function settleWithin(work: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void work.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 }
 
 function defaultDependencies(): StartupDependencies {

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideNavigation, type NavigationPolicyContext } from '../../app/policy/hand_offs';
+import { decideNavigation, type HandOffContext } from '../../app/policy/hand_offs';
 import { FakeErrorReporter } from '../errors/fake';
 import { FakeLog } from '../log/fake';
 import { fakePlatformInfo } from '../platform_info/fake';
@@ -39,7 +39,7 @@ function renderAdapter({
   decide?: WebViewProps['shouldOverrideUrlLoading'];
 } = {}) {
   const log = new FakeLog();
-  const policy = (controller: WebViewController): NavigationPolicyContext => ({
+  const policy = (controller: WebViewController): HandOffContext => ({
     launcher,
     log,
     errors: new FakeErrorReporter(),

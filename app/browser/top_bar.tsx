@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../shared/colors';
+import { detach } from '../shared/detach';
+import { useAppServices } from '../shared/services';
+import { homeUrl } from '../shared/site';
+import { webViewController } from './web_view_controller';
+
+export const TITLE = 'Quorvane';
+
+export function HomeButton() {
+  const { errors } = useAppServices();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Home"
+      hitSlop={8}
+      onPress={() => {
+        const controller = webViewController.current;
+        if (controller) detach(errors, controller.loadUrl(homeUrl));
+      }}
+      style={styles.homeButton}
+    >
+      <MaterialIcons name="home" size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The browser's top bar, and no way back to the splash beneath it. */
+export const browserScreenOptions: NativeStackNavigationOptions = {
+  title: TITLE,
+  headerTitle: () => (
+    <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      {TITLE}
+    </Text>
+  ),
+  headerTitleAlign: 'center',
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: '#FFFFFF',
+  headerLeft: () => <HomeButton />,
+  headerBackVisible: false,
+  gestureEnabled: false,
+};
+
+const styles = StyleSheet.create({
+  homeButton: { padding: 4 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+});
