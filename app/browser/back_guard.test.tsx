@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { OperatingSystem } from '../../platform/platform_info/types';
 import { renderBrowserAboveRoute } from '../../test/render';
-import { EXIT_DIALOG_CANCEL, EXIT_DIALOG_CONFIRM, EXIT_DIALOG_TITLE } from './back_guard';
+import { texts } from '../shared/texts';
 
 /** A back press, and the work it starts. */
 async function pressBack(fakes: { backButton: { press(): boolean } }) {
@@ -58,13 +58,13 @@ describe('back press on Android', () => {
     const fakes = await renderBrowserAboveRoute();
     await pressBack(fakes);
 
-    act(() => fakes.dialogs.press(EXIT_DIALOG_CANCEL));
+    act(() => fakes.dialogs.press(texts.exitDialog.cancel));
     expect(fakes.appCloser.closeCount).toBe(0);
     expect(browserShown(fakes.navigation)).toBe(true);
 
-    act(() => fakes.dialogs.press(EXIT_DIALOG_CONFIRM));
+    act(() => fakes.dialogs.press(texts.exitDialog.confirm));
     expect(fakes.appCloser.closeCount).toBe(1);
-    expect(EXIT_DIALOG_TITLE).toBe('คุณต้องการปิดแอปใช่หรือไม่ ?');
+    expect(texts.exitDialog.title).toBe('คุณต้องการปิดแอปใช่หรือไม่ ?');
   });
 
   it('leaves full-screen video first, as browsers do, then walks the history', async () => {

@@ -9,19 +9,16 @@ import { useRevealed } from './reveal';
 import { webViewController } from './web_view_controller';
 import { detach } from '../shared/detach';
 import { useAppServices } from '../shared/services';
-
-export const EXIT_DIALOG_TITLE = 'คุณต้องการปิดแอปใช่หรือไม่ ?';
-export const EXIT_DIALOG_CANCEL = 'ยกเลิก';
-export const EXIT_DIALOG_CONFIRM = 'ตกลง';
+import { texts } from '../shared/texts';
 
 /** Asks whether to close the app; returns at once. */
 export function showExitConfirmation(dialogs: Dialogs, appCloser: AppCloser): void {
   dialogs.alert(
-    EXIT_DIALOG_TITLE,
+    texts.exitDialog.title,
     [
       // The system closes the dialog for either button; cancelling needs nothing more.
-      { text: EXIT_DIALOG_CANCEL, onPress: () => {} },
-      { text: EXIT_DIALOG_CONFIRM, onPress: () => appCloser.close() },
+      { text: texts.exitDialog.cancel, onPress: () => {} },
+      { text: texts.exitDialog.confirm, onPress: () => appCloser.close() },
     ],
     { cancelable: true },
   );

@@ -366,3 +366,11 @@ it('hands a file the web view cannot show to the system', () => {
     { url: 'https://www.quorvane.com/files/menu.pdf', mode: 'externalApplication' },
   ]);
 });
+
+it("gives Android's download manager its Thai texts", () => {
+  const { webView } = renderBrowser('android');
+  expect(webView.current.downloadMessages).toEqual({
+    downloading: 'กำลังดาวน์โหลดไฟล์',
+    noPermission: 'ไม่สามารถดาวน์โหลดไฟล์ได้ เนื่องจากไม่ได้รับอนุญาต',
+  });
+});

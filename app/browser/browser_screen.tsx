@@ -9,6 +9,7 @@ import { detach } from '../shared/detach';
 import type { BrowserScreenProps } from '../shared/routes';
 import { useAppServices, type AppServices } from '../shared/services';
 import { homeUrl } from '../shared/site';
+import { texts } from '../shared/texts';
 import { BackGuard } from './back_guard';
 import { browserReducer, browserStateAt, type BrowserEvent } from './browser_state';
 import { LoadErrorView } from './load_error_view';
@@ -22,8 +23,6 @@ import {
 } from './reveal';
 import { CircularSpinner } from './spinner';
 import { webViewController } from './web_view_controller';
-
-export const SPINNER_COLOR = '#22904A';
 
 export const FULLSCREEN_ORIENTATIONS: readonly DeviceOrientation[] = [
   'landscapeRight',
@@ -97,7 +96,7 @@ const BrowserWebView = memo(function BrowserWebView({
   initialUrl: string;
   handlers: WebViewHandlers;
 }) {
-  return <WebView initialUrl={initialUrl} {...handlers} />;
+  return <WebView initialUrl={initialUrl} downloadMessages={texts.downloads} {...handlers} />;
 });
 
 export function BrowserScreen({ route }: BrowserScreenProps) {
@@ -128,7 +127,11 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
         {failed && revealed && <LoadErrorView onRetry={retry} />}
         {loading && (
           <View style={styles.spinnerLayer} pointerEvents="box-none">
-            <CircularSpinner color={SPINNER_COLOR} strokeWidth={4} accessibilityLabel="Loading" />
+            <CircularSpinner
+              color={colors.spinner}
+              strokeWidth={4}
+              accessibilityLabel={texts.labels.loading}
+            />
           </View>
         )}
       </View>

@@ -1,25 +1,22 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shared/colors';
-
-const LOAD_ERROR_TITLE = 'ไม่สามารถเชื่อมต่อได้';
-const LOAD_ERROR_TEXT = 'กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วลองอีกครั้ง';
-const LOAD_ERROR_RETRY = 'ลองอีกครั้ง';
+import { texts } from '../shared/texts';
 
 /** The app's own screen for a page that could not load, in place of the browser's error page. */
 export function LoadErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.errorScreen}>
       <Text style={styles.errorTitle} accessibilityRole="header">
-        {LOAD_ERROR_TITLE}
+        {texts.loadError.title}
       </Text>
-      <Text style={styles.errorText}>{LOAD_ERROR_TEXT}</Text>
+      <Text style={styles.errorText}>{texts.loadError.message}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
         style={({ pressed }) => [styles.retryButton, pressed && styles.retryButtonPressed]}
       >
-        <Text style={styles.retryText}>{LOAD_ERROR_RETRY}</Text>
+        <Text style={styles.retryText}>{texts.loadError.retry}</Text>
       </Pressable>
     </View>
   );
@@ -33,14 +30,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  errorTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  errorText: { color: '#FFFFFF', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  errorTitle: { color: colors.onBrand, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  errorText: { color: colors.onBrand, fontSize: 16, marginTop: 12, textAlign: 'center' },
   retryButton: {
     marginTop: 24,
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.onBrand,
   },
   retryButtonPressed: { opacity: 0.8 },
   retryText: { color: colors.primary, fontSize: 16, fontWeight: '600' },

@@ -6,16 +6,15 @@ import { colors } from '../shared/colors';
 import { detach } from '../shared/detach';
 import { useAppServices } from '../shared/services';
 import { homeUrl } from '../shared/site';
+import { texts } from '../shared/texts';
 import { webViewController } from './web_view_controller';
-
-export const TITLE = 'Quorvane';
 
 export function HomeButton() {
   const { errors } = useAppServices();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Home"
+      accessibilityLabel={texts.labels.home}
       hitSlop={8}
       onPress={() => {
         const controller = webViewController.current;
@@ -23,22 +22,22 @@ export function HomeButton() {
       }}
       style={styles.homeButton}
     >
-      <MaterialIcons name="home" size={24} color="#FFFFFF" />
+      <MaterialIcons name="home" size={24} color={colors.onBrand} />
     </Pressable>
   );
 }
 
 /** The browser's top bar, and no way back to the splash beneath it. */
 export const browserScreenOptions: NativeStackNavigationOptions = {
-  title: TITLE,
+  title: texts.title,
   headerTitle: () => (
     <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
-      {TITLE}
+      {texts.title}
     </Text>
   ),
   headerTitleAlign: 'center',
   headerStyle: { backgroundColor: colors.primary },
-  headerTintColor: '#FFFFFF',
+  headerTintColor: colors.onBrand,
   headerLeft: () => <HomeButton />,
   headerBackVisible: false,
   gestureEnabled: false,
@@ -46,5 +45,5 @@ export const browserScreenOptions: NativeStackNavigationOptions = {
 
 const styles = StyleSheet.create({
   homeButton: { padding: 4 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  title: { color: colors.onBrand, fontSize: 18, fontWeight: '600' },
 });

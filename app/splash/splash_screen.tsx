@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../shared/colors';
+import { texts } from '../shared/texts';
 import { useRevealGate, useRevealed } from '../browser/reveal';
 
 export const SPLASH_DURATION_MS = 3_000;
@@ -36,7 +37,7 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
         accessibilityIgnoresInvertColors
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Quorvane"
+        accessibilityLabel={texts.title}
       />
     </View>
   );

@@ -15,7 +15,10 @@ import type { NavigationDecision, WebViewController, WebViewProps } from './type
 
 const noop = () => {};
 
+const downloadMessages = { downloading: 'Saving…', noPermission: 'Not allowed to save' };
+
 const handlerProps = {
+  downloadMessages,
   onLoadStart: noop,
   onLoadStop: noop,
   onProgressChanged: noop,
@@ -256,7 +259,13 @@ describe('the web view adapter on failures', () => {
       onDownloadRequested: jest.fn(),
       shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
     };
-    render(<WebView initialUrl="https://www.quorvane.com/" {...handlers} />);
+    render(
+      <WebView
+        initialUrl="https://www.quorvane.com/"
+        downloadMessages={downloadMessages}
+        {...handlers}
+      />,
+    );
     const native = screen.getByTestId('native-web-view');
     const controller = handlers.onCreated.mock.calls[0]![0] as WebViewController;
     return { handlers, native, controller, methods: native.props.nativeMethods };
@@ -380,6 +389,14 @@ describe('the web view adapter on failures', () => {
       allowsInlineMediaPlayback: true,
       originWhitelist: ['*'],
       style: { backgroundColor: 'transparent' },
+    });
+  });
+
+  it("hands Android's download manager the texts it is given", () => {
+    const { native } = renderBare();
+    expect(native.props).toMatchObject({
+      downloadingMessage: 'Saving…',
+      lackPermissionToDownloadMessage: 'Not allowed to save',
     });
   });
 });

@@ -268,8 +268,8 @@ function WebViewAdapter(props: WebViewProps) {
       cacheEnabled
       domStorageEnabled
       thirdPartyCookiesEnabled
-      downloadingMessage={DOWNLOADING_MESSAGE}
-      lackPermissionToDownloadMessage={NO_DOWNLOAD_PERMISSION_MESSAGE}
+      downloadingMessage={props.downloadMessages.downloading}
+      lackPermissionToDownloadMessage={props.downloadMessages.noPermission}
     />
   );
 }
@@ -279,10 +279,6 @@ type Source = { uri: string; method?: 'GET' };
 // Every scheme reaches the app's navigation policy; the default list would open non-web
 // addresses itself, without asking.
 const ORIGIN_WHITELIST = ['*'];
-
-// Android's download manager shows these as toasts.
-const DOWNLOADING_MESSAGE = 'กำลังดาวน์โหลดไฟล์';
-const NO_DOWNLOAD_PERMISSION_MESSAGE = 'ไม่สามารถดาวน์โหลดไฟล์ได้ เนื่องจากไม่ได้รับอนุญาต';
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },

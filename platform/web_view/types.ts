@@ -58,9 +58,16 @@ export interface WebViewHandlers {
   ): NavigationDecision | Promise<NavigationDecision>;
 }
 
+/** What Android's download manager says while it saves a file the page offers, or cannot. */
+export interface DownloadMessages {
+  downloading: string;
+  noPermission: string;
+}
+
 export interface WebViewProps extends WebViewHandlers {
   /** Read once, when the web view is created. */
   initialUrl: string;
+  downloadMessages: DownloadMessages;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
