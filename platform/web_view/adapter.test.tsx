@@ -313,6 +313,11 @@ describe('the web view adapter on failures', () => {
     expect(methods.reload).toHaveBeenCalledTimes(2);
     expect(methods.injectJavaScript).not.toHaveBeenCalled();
 
+    // Another page (Home, a link) leaves the error page through a native load, not a script.
+    await act(async () => controller.loadUrl(HOME));
+    expect(native.props.source).toMatchObject({ uri: HOME });
+    expect(methods.injectJavaScript).not.toHaveBeenCalled();
+
     // The page loads: from now on the address is an ordinary navigation again.
     native.props.onLoadStart(nav(news));
     native.props.onLoadEnd(nav(news));

@@ -67,14 +67,13 @@ function WebViewAdapter(props: WebViewProps) {
   const controller = useMemo<WebViewController>(
     () => ({
       async loadUrl(url) {
-        // After a failure there may be no page to run a script in (a first load). Android
-        // keeps the failed address as its current one behind its error page: reload it. iOS
-        // loads a new source unless it is the web view's address already (setSource), and then
-        // a reload is that address.
+        // After a failure there may be no page to run a script in: a first load, or Chromium's
+        // error page. Android keeps the failed address as its current one behind that page, so
+        // a reload tries it again; iOS reloads the address it is on. Any other address is a new
+        // source, which both platforms load natively.
         if (!failed.current) navigate(url);
         else if (url === failedUrl.current) native.current?.reload();
-        else if (Platform.OS === 'ios') openVetted(url);
-        else navigate(url);
+        else openVetted(url);
       },
       async canGoBack() {
         // The library has no query; its navigation state reports the latest value.
