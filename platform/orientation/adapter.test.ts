@@ -86,6 +86,15 @@ describe('after full screen, every orientation the device can do', () => {
     expect(device.applied).toEqual([[LANDSCAPE_RIGHT, LANDSCAPE_LEFT], allowed]);
   });
 
+  it('lets full screen entered again stand while the way out is still being refused', async () => {
+    const device = createFakeScreenOrientation('ios');
+    const service = createOrientationService('ios', device.lock);
+    const leaving = service.setPreferredOrientations(all);
+    const entering = service.setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
+    await Promise.all([leaving, entering]);
+    expect(device.applied).toEqual([[LANDSCAPE_RIGHT, LANDSCAPE_LEFT]]);
+  });
+
   it('on Android, all four with the user’s rotation lock honoured', async () => {
     jest.useFakeTimers();
     const device = createFakeScreenOrientation('android');

@@ -74,6 +74,8 @@ export function createOrientationService(
         // rest is still what was asked, and asking for less can do no harm.
         const rest = orientations.filter((o) => o !== 'portraitDown');
         if (rest.length === orientations.length || !rest.length) throw error;
+        // A newer request went out while this one was refused: it stands.
+        if (request !== latest) return;
         info = platformInfo(rest);
         await lock(info);
       }
