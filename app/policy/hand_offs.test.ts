@@ -533,5 +533,7 @@ describe('decideNavigation on arbitrary input', () => {
       ),
       { numRuns: 1500 },
     );
-  });
+    // Each run waits a real timer turn for the work it started: 2 s or so alone, more on a
+    // busy machine, where Jest's 5 s default could cut it short.
+  }, 30_000);
 });
