@@ -11,6 +11,7 @@ import { fakePlatformInfo } from '../platform_info/fake';
 import { FakeUrlLauncher } from '../url_launcher/fake';
 import type { UrlLauncher } from '../url_launcher/types';
 import { WebView } from './adapter';
+import { FULLSCREEN_SCRIPT } from './fullscreen_script';
 import type { NavigationDecision, WebViewController, WebViewProps } from './types';
 
 const noop = () => {};
@@ -367,8 +368,50 @@ describe('the web view adapter on failures', () => {
     const postMessage = jest.fn();
     new Function('document', 'window', script)({}, { ReactNativeWebView: { postMessage } });
     const native = screen.getByTestId('native-web-view');
+    native.props.onMessage({ nativeEvent: { data: fullscreenMessage(true) } });
     native.props.onMessage({ nativeEvent: { data: postMessage.mock.calls[0][0] } });
     expect(handlers.onExitFullscreen).toHaveBeenCalledWith(controller);
+  });
+
+  const fullscreenMessage = (entered: boolean) =>
+    JSON.stringify({ type: 'quorvane:fullscreen', entered });
+
+  it('tells full screen on a change only, and its end when the page goes', () => {
+    const { native, handlers } = renderBare();
+    const post = (entered: boolean) =>
+      native.props.onMessage({ nativeEvent: { data: fullscreenMessage(entered) } });
+    // Each new top document says it is not in full screen: no preference set before a video.
+    post(false);
+    expect(handlers.onExitFullscreen).not.toHaveBeenCalled();
+    post(true);
+    post(true);
+    expect(handlers.onEnterFullscreen).toHaveBeenCalledTimes(1);
+    // The page navigated while in full screen: the next document's word ends it.
+    post(false);
+    post(false);
+    expect(handlers.onExitFullscreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Android ends full screen when the error page replaces the page', () => {
+    const { native, handlers } = renderBare();
+    jest.replaceProperty(Platform, 'OS', 'android');
+    native.props.onMessage({ nativeEvent: { data: fullscreenMessage(true) } });
+    native.props.onError(errorEvent(NEWS));
+    expect(handlers.onExitFullscreen).toHaveBeenCalledTimes(1);
+    expect(handlers.onLoadError).toHaveBeenCalledTimes(1);
+  });
+
+  it('has each new top document say it is not in full screen, and no frame', () => {
+    const run = (top: boolean) => {
+      const postMessage = jest.fn();
+      const window: Record<string, unknown> = { ReactNativeWebView: { postMessage } };
+      window.top = top ? window : {};
+      const document = { addEventListener: jest.fn() };
+      new Function('window', 'document', FULLSCREEN_SCRIPT)(window, document);
+      return postMessage.mock.calls.map(([data]) => JSON.parse(data as string));
+    };
+    expect(run(true)).toEqual([{ type: 'quorvane:fullscreen', entered: false }]);
+    expect(run(false)).toEqual([]);
   });
 
   it('reports a dead page process on either platform, and downloads on iOS', () => {

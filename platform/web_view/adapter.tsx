@@ -48,6 +48,7 @@ function WebViewAdapter(props: WebViewProps) {
   const failedUrl = useRef<string | null>(null);
   const failed = useRef(false);
   const errorPagePending = useRef(false);
+  const inFullscreen = useRef(false);
   const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
 
   const navigate = useCallback((url: string) => {
@@ -187,6 +188,20 @@ function WebViewAdapter(props: WebViewProps) {
     [controller],
   );
 
+  /**
+   * Full screen as the page's documents report it, told on a change only: each new top document
+   * says it is not in full screen, which ends a full screen whose page went away without a word.
+   */
+  const setFullscreen = useCallback(
+    (entered: boolean) => {
+      if (inFullscreen.current === entered) return;
+      inFullscreen.current = entered;
+      if (entered) handlers.current.onEnterFullscreen(controller);
+      else handlers.current.onExitFullscreen(controller);
+    },
+    [controller],
+  );
+
   const onError = useCallback(
     (event: WebViewErrorEvent) => {
       // The app shows its own screen; the library's default error view stays out.
@@ -195,9 +210,11 @@ function WebViewAdapter(props: WebViewProps) {
       failedUrl.current = url;
       failed.current = true;
       errorPagePending.current = Platform.OS === 'android';
+      // Android's error page replaces the page, and a full screen of it ends unannounced.
+      if (Platform.OS === 'android') setFullscreen(false);
       handlers.current.onLoadError(controller, url, event.nativeEvent.description);
     },
-    [controller],
+    [controller, setFullscreen],
   );
 
   const onRenderProcessGone = useCallback(
@@ -234,11 +251,9 @@ function WebViewAdapter(props: WebViewProps) {
   const onMessage = useCallback(
     ({ nativeEvent }: WebViewMessageEvent) => {
       const message = parseFullscreenMessage(nativeEvent.data);
-      if (!message) return;
-      if (message.entered) handlers.current.onEnterFullscreen(controller);
-      else handlers.current.onExitFullscreen(controller);
+      if (message) setFullscreen(message.entered);
     },
-    [controller],
+    [setFullscreen],
   );
 
   return (

@@ -28,7 +28,8 @@ export function parseFullscreenMessage(data: string): FullscreenMessage | null {
  * The web views report no full-screen events of their own. The document-level events cover
  * the Fullscreen API (an iframe's video makes its frame the document's full-screen element);
  * the iPhone's native video player only fires webkitbeginfullscreen/webkitendfullscreen on the
- * video element, which do not bubble, hence the capturing listeners.
+ * video element, which do not bubble, hence the capturing listeners. A new top document is
+ * never in full screen and says so, for the page that left in full screen without a word.
  */
 export const FULLSCREEN_SCRIPT = `(function () {
   if (window.__quorvaneFullscreen) return;
@@ -47,6 +48,7 @@ export const FULLSCREEN_SCRIPT = `(function () {
   document.addEventListener('webkitfullscreenchange', onChange);
   document.addEventListener('webkitbeginfullscreen', function () { post(true); }, true);
   document.addEventListener('webkitendfullscreen', function () { post(false); }, true);
+  if (window === window.top) post(false);
 })();
 true;`;
 
