@@ -7,7 +7,7 @@ import { AppRoot, holdLaunchScreen } from './platform/app_root/adapter';
 import { installForegroundPresentation } from './platform/local_notifications/adapter';
 import { installBackgroundMessageRelay } from './platform/messaging/adapter';
 
-const { pushBackend, localNotifications, platform, log, errors } = nativePlatform;
+const { pushBackend, localNotifications, os, log, errors } = nativePlatform;
 
 holdLaunchScreen();
 
@@ -19,7 +19,7 @@ installForegroundPresentation();
 try {
   installBackgroundMessageRelay(
     createHeadlessMessageHandler(pushBackend, localNotifications, {
-      platform,
+      os,
       log,
       errors,
       now: Date.now,

@@ -9,7 +9,7 @@ import { localNotifications } from './local_notifications/adapter';
 import { log } from './log/adapter';
 import { pushBackend } from './messaging/adapter';
 import { orientationService } from './orientation/adapter';
-import { platformInfo } from './platform_info/adapter';
+import { os } from './os';
 import { urlLauncher } from './url_launcher/adapter';
 import { WebView } from './web_view/adapter';
 
@@ -18,7 +18,7 @@ export const nativePlatform = {
   toolkit,
   pushBackend,
   localNotifications,
-  platform: platformInfo,
+  os,
   log,
   errors: errorReporter,
   appCloser,

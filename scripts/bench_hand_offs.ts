@@ -97,7 +97,7 @@ const context: HandOffContext = {
   launcher: { launch: async () => false },
   log: { console: () => {}, developer: () => {} },
   errors: { report: () => {} },
-  platform: { os: 'android' },
+  os: 'android',
   logDecisions: false,
   controller: () => controller,
   onHandedOff: () => {},

@@ -6,8 +6,7 @@ import { FakeDialogs } from '../platform/dialogs/fake';
 import { FakeErrorReporter } from '../platform/errors/fake';
 import { FakeLog } from '../platform/log/fake';
 import { FakeOrientationService } from '../platform/orientation/fake';
-import type { OperatingSystem } from '../platform/platform_info/types';
-import { fakePlatformInfo } from '../platform/platform_info/fake';
+import type { OperatingSystem } from '../platform/os';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { createFakeWebView } from '../platform/web_view/fake';
 
@@ -28,7 +27,7 @@ export function createFakeServices(os: OperatingSystem = 'android') {
   const services: AppServices = {
     WebView,
     orientation: fakes.orientation,
-    platform: fakePlatformInfo(os),
+    os,
     log: fakes.log,
     errors: fakes.errors,
     appCloser: fakes.appCloser,

@@ -10,7 +10,7 @@ import { FakeIncomingLinks } from '../platform/incoming_links/fake';
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakePushBackend } from '../platform/messaging/fake';
-import type { OperatingSystem } from '../platform/platform_info/types';
+import type { OperatingSystem } from '../platform/os';
 import { createFakeServices } from './fakes';
 
 const PRODUCT = 'https://www.quorvane.com/products/42?colour=red';

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import type { RootStackParamList } from '../app/shared/routes';
 import { ServicesProvider } from '../app/shared/services';
 import { RootStack } from '../app/startup/root_stack';
-import type { OperatingSystem } from '../platform/platform_info/types';
+import type { OperatingSystem } from '../platform/os';
 import { createFakeServices } from './fakes';
 
 // A route beneath the browser, to show that nothing can pop the browser off the stack.

@@ -7,7 +7,6 @@ import { FakeToolkit } from '../platform/app_root/fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakeLog } from '../platform/log/fake';
 import { FakePushBackend } from '../platform/messaging/fake';
-import { fakePlatformInfo } from '../platform/platform_info/fake';
 import { createFakeServices } from './fakes';
 
 const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0);
@@ -130,7 +129,7 @@ describe('a message that starts the app headless', () => {
     const notifications = new FakeLocalNotifications({ android: true });
     const log = new FakeLog();
     const handle = createHeadlessMessageHandler(pushBackend, notifications, {
-      platform: fakePlatformInfo('android'),
+      os: 'android',
       log,
       errors: createFakeServices().services.errors,
       now: () => NOW_MS,

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { OperatingSystem } from '../../platform/platform_info/types';
+import type { OperatingSystem } from '../../platform/os';
 import { renderBrowserAboveRoute } from '../../test/render';
 import { texts } from '../shared/texts';
 

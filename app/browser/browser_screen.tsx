@@ -40,7 +40,7 @@ function createWebViewHandlers(
   dispatch: (event: BrowserEvent) => void,
   gate: RevealGate,
 ): WebViewHandlers {
-  const { errors, platform } = services;
+  const { errors, os } = services;
   // The page loads beneath the splash; what it asks for that the person would notice waits.
   const launcher = launcherAfterReveal(services.launcher, gate);
   const orientation = orientationAfterReveal(services.orientation, gate);
@@ -48,7 +48,7 @@ function createWebViewHandlers(
     launcher,
     log: services.log,
     errors,
-    platform,
+    os,
     logDecisions: services.logNavigationDecisions,
     controller: () => webViewController.current,
     onHandedOff: () => dispatch({ type: 'handedOff' }),
@@ -57,16 +57,15 @@ function createWebViewHandlers(
   return {
     onCreated(controller) {
       webViewController.current = controller;
-      if (platform.os === 'android') detach(errors, controller.startSafeBrowsing());
+      if (os === 'android') detach(errors, controller.startSafeBrowsing());
     },
     onLoadStart: (_, url) => dispatch({ type: 'loadStarted', url }),
     onLoadStop: (_, url) => dispatch({ type: 'loadStopped', url }),
     onUpdateVisitedHistory: (_, url) => dispatch({ type: 'historyUpdated', url }),
-    onLoadError: (_, url) =>
-      dispatch({ type: 'loadFailed', url, errorPage: platform.os === 'android' }),
+    onLoadError: (_, url) => dispatch({ type: 'loadFailed', url, errorPage: os === 'android' }),
     onRenderProcessGone(controller) {
       // A dead Android web view cannot be revived; iOS restarts the page's process on reload.
-      if (platform.os === 'android') dispatch({ type: 'webViewRecreated' });
+      if (os === 'android') dispatch({ type: 'webViewRecreated' });
       else detach(errors, controller.reload());
     },
     onDownloadRequested: (_, url) => detach(errors, launcher.launch(url, 'externalApplication')),

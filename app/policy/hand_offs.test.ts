@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 
 import { FakeErrorReporter } from '../../platform/errors/fake';
 import { FakeLog } from '../../platform/log/fake';
-import { fakePlatformInfo } from '../../platform/platform_info/fake';
 import { createUrlLauncher } from '../../platform/url_launcher/adapter';
 import { FakeLinking, FakeUrlLauncher, type FakeDevice } from '../../platform/url_launcher/fake';
 import type { UrlLauncher } from '../../platform/url_launcher/types';
@@ -65,7 +64,7 @@ function setup({
     launcher: launcher ?? createUrlLauncher(linking, { revealAddresses: true }),
     log,
     errors,
-    platform: fakePlatformInfo(os),
+    os,
     logDecisions,
     controller: () => controller,
     onHandedOff: () => handedOff.push(1),

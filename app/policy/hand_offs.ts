@@ -1,6 +1,6 @@
 import type { ErrorReporter } from '../../platform/errors/types';
 import type { Log } from '../../platform/log/types';
-import type { PlatformInfo } from '../../platform/platform_info/types';
+import type { OperatingSystem } from '../../platform/os';
 import { addressParts, LOCAL_SCHEMES } from '../../platform/url_launcher/address';
 import {
   marketListingOf,
@@ -30,7 +30,7 @@ export interface HandOffContext {
   launcher: UrlLauncher;
   log: Log;
   errors: ErrorReporter;
-  platform: PlatformInfo;
+  os: OperatingSystem;
   /** The decision lines carry full addresses (session tokens, one-time codes): development only. */
   logDecisions: boolean;
   /**
@@ -122,7 +122,7 @@ async function openIntent(url: string, context: HandOffContext): Promise<void> {
   // A web target is a page: it stays in the app, vetted as a navigation of its own.
   if (target && isWebScheme(addressParts(target).scheme)) return load(target, context);
   if (target && (await tryLaunch(target, context))) return;
-  const android = context.platform.os === 'android';
+  const android = context.os === 'android';
   if (fallbackUrl) {
     // A fallback that is the app's Play listing opens in the Play Store app where there is one.
     const market = android ? marketListingOf(fallbackUrl) : null;
@@ -150,5 +150,5 @@ export async function clearSessionData(context: HandOffContext): Promise<void> {
   const controller = context.controller();
   if (controller) await controller.clearCache();
   const afterwards = context.controller();
-  if (context.platform.os === 'android' && afterwards) await afterwards.clearHistory();
+  if (context.os === 'android' && afterwards) await afterwards.clearHistory();
 }

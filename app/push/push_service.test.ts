@@ -3,8 +3,7 @@ import { FakeLocalNotifications } from '../../platform/local_notifications/fake'
 import { FakeLog } from '../../platform/log/fake';
 import { FakeMessagingClient } from '../../platform/messaging/fake';
 import type { PushMessage } from '../../platform/messaging/types';
-import { fakePlatformInfo } from '../../platform/platform_info/fake';
-import type { OperatingSystem } from '../../platform/platform_info/types';
+import type { OperatingSystem } from '../../platform/os';
 import { FakePushDevice } from '../../test/push_device';
 import { PushService, TOPIC } from './push_service';
 
@@ -22,7 +21,7 @@ function setUp(
   const errors = new FakeErrorReporter();
   let now = NOW_MS;
   const service = new PushService(messaging, notifications, {
-    platform: fakePlatformInfo(os),
+    os,
     log,
     errors,
     now: () => now,
@@ -185,7 +184,7 @@ describe('every message is seen once, on every route of both platforms', () => {
     const errors = new FakeErrorReporter();
     const opened: PushMessage[] = [];
     const env = {
-      platform: fakePlatformInfo(os),
+      os,
       log,
       errors,
       now: () => NOW_MS,
@@ -292,7 +291,7 @@ describe('every message is seen once, on every route of both platforms', () => {
     const fixture = setUp();
     const failure = new Error('no route');
     const service = new PushService(fixture.messaging, fixture.notifications, {
-      platform: fakePlatformInfo('android'),
+      os: 'android',
       log: fixture.log,
       errors: fixture.errors,
       now: () => NOW_MS,

@@ -8,7 +8,7 @@ import type {
 } from '../../platform/local_notifications/types';
 import type { Log } from '../../platform/log/types';
 import type { MessagingClient, PushMessage } from '../../platform/messaging/types';
-import type { PlatformInfo } from '../../platform/platform_info/types';
+import type { OperatingSystem } from '../../platform/os';
 import { nextNotificationId } from './notification_id';
 import { detach } from '../shared/detach';
 import { settleWithin } from '../shared/settle_within';
@@ -67,7 +67,7 @@ const darwinPermissions: DarwinPermissionRequest = {
 };
 
 export interface PushServiceEnvironment {
-  platform: PlatformInfo;
+  os: OperatingSystem;
   log: Log;
   errors: ErrorReporter;
   /** Milliseconds since the Unix epoch. */
@@ -108,7 +108,7 @@ export class PushService {
   }
 
   async requestPermissions(): Promise<void> {
-    const { os } = this.env.platform;
+    const { os } = this.env;
     if (os === 'ios' || os === 'macos') {
       await this.localNotifications.iOS?.requestPermissions(darwinPermissions);
       await this.localNotifications.macOS?.requestPermissions(darwinPermissions);

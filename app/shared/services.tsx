@@ -7,7 +7,7 @@ import type { Dialogs } from '../../platform/dialogs/types';
 import type { ErrorReporter } from '../../platform/errors/types';
 import type { Log } from '../../platform/log/types';
 import type { OrientationService } from '../../platform/orientation/types';
-import type { PlatformInfo } from '../../platform/platform_info/types';
+import type { OperatingSystem } from '../../platform/os';
 import type { UrlLauncher } from '../../platform/url_launcher/types';
 import type { WebViewComponent } from '../../platform/web_view/types';
 
@@ -15,7 +15,7 @@ import type { WebViewComponent } from '../../platform/web_view/types';
 export interface AppServices {
   WebView: WebViewComponent;
   orientation: OrientationService;
-  platform: PlatformInfo;
+  os: OperatingSystem;
   log: Log;
   errors: ErrorReporter;
   appCloser: AppCloser;

@@ -42,7 +42,7 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   const launchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
   await pushBackend.initializeApp();
   const service = new PushService(pushBackend.messaging(), localNotifications, {
-    platform: services.platform,
+    os: services.os,
     log: services.log,
     errors: services.errors,
     now: deps.now ?? Date.now,
@@ -85,7 +85,7 @@ function defaultDependencies(): StartupDependencies {
     services: {
       WebView: nativePlatform.WebView,
       orientation: nativePlatform.orientation,
-      platform: nativePlatform.platform,
+      os: nativePlatform.os,
       log: nativePlatform.log,
       errors: nativePlatform.errors,
       appCloser: nativePlatform.appCloser,

@@ -1,4 +1,4 @@
-import type { OperatingSystem } from '../platform_info/types';
+import type { OperatingSystem } from '../os';
 import { schemeOf } from './address';
 import type { LinkingApi } from './adapter';
 import type { LaunchMode, UrlLauncher } from './types';

@@ -7,7 +7,6 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { decideNavigation, type HandOffContext } from '../../app/policy/hand_offs';
 import { FakeErrorReporter } from '../errors/fake';
 import { FakeLog } from '../log/fake';
-import { fakePlatformInfo } from '../platform_info/fake';
 import { FakeUrlLauncher } from '../url_launcher/fake';
 import type { UrlLauncher } from '../url_launcher/types';
 import { WebView } from './adapter';
@@ -47,7 +46,7 @@ function renderAdapter({
     launcher,
     log,
     errors: new FakeErrorReporter(),
-    platform: fakePlatformInfo('android'),
+    os: 'android',
     logDecisions: true,
     controller: () => controller,
     onHandedOff: noop,
