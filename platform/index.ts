@@ -1,4 +1,3 @@
-import { appCloser } from './app_closer/adapter';
 import { toolkit } from './app_root/adapter';
 import { backButton } from './back_button/adapter';
 import { connectivity } from './connectivity/adapter';
@@ -21,7 +20,6 @@ export const nativePlatform = {
   os,
   log,
   errors: errorReporter,
-  appCloser,
   backButton,
   dialogs,
   connectivity,

@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/shared/services';
-import { FakeAppCloser } from '../platform/app_closer/fake';
 import { FakeBackButton } from '../platform/back_button/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeDialogs } from '../platform/dialogs/fake';
@@ -18,8 +17,7 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     orientation: new FakeOrientationService(),
     log: new FakeLog(),
     errors: new FakeErrorReporter(),
-    appCloser: new FakeAppCloser(os === 'android'),
-    backButton: new FakeBackButton(),
+    backButton: new FakeBackButton(os === 'android'),
     dialogs: new FakeDialogs(),
     connectivity: new FakeConnectivity(),
     launcher: new FakeUrlLauncher(),
@@ -30,7 +28,6 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     os,
     log: fakes.log,
     errors: fakes.errors,
-    appCloser: fakes.appCloser,
     backButton: fakes.backButton,
     dialogs: fakes.dialogs,
     connectivity: fakes.connectivity,

@@ -59,11 +59,11 @@ describe('back press on Android', () => {
     await pressBack(fakes);
 
     act(() => fakes.dialogs.press(texts.exitDialog.cancel));
-    expect(fakes.appCloser.closeCount).toBe(0);
+    expect(fakes.backButton.closeCount).toBe(0);
     expect(browserShown(fakes.navigation)).toBe(true);
 
     act(() => fakes.dialogs.press(texts.exitDialog.confirm));
-    expect(fakes.appCloser.closeCount).toBe(1);
+    expect(fakes.backButton.closeCount).toBe(1);
     expect(texts.exitDialog.title).toBe('คุณต้องการปิดแอปใช่หรือไม่ ?');
   });
 

@@ -1,7 +1,7 @@
 import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
 
-import type { AppCloser } from '../../platform/app_closer/types';
+import type { BackButton } from '../../platform/back_button/types';
 import type { Dialogs } from '../../platform/dialogs/types';
 import type { ErrorReporter } from '../../platform/errors/types';
 import type { WebViewController } from '../../platform/web_view/types';
@@ -12,13 +12,13 @@ import { useAppServices } from '../shared/services';
 import { texts } from '../shared/texts';
 
 /** Asks whether to close the app; returns at once. */
-export function showExitConfirmation(dialogs: Dialogs, appCloser: AppCloser): void {
+export function showExitConfirmation(dialogs: Dialogs, backButton: BackButton): void {
   dialogs.alert(
     texts.exitDialog.title,
     [
       // The system closes the dialog for either button; cancelling needs nothing more.
       { text: texts.exitDialog.cancel, onPress: () => {} },
-      { text: texts.exitDialog.confirm, onPress: () => appCloser.close() },
+      { text: texts.exitDialog.confirm, onPress: () => backButton.closeApp() },
     ],
     { cancelable: true },
   );
@@ -33,7 +33,11 @@ export function showExitConfirmation(dialogs: Dialogs, appCloser: AppCloser): vo
 async function handleBackPress(
   controller: WebViewController | null,
   fullscreen: boolean,
-  { dialogs, appCloser, errors }: { dialogs: Dialogs; appCloser: AppCloser; errors: ErrorReporter },
+  {
+    dialogs,
+    backButton,
+    errors,
+  }: { dialogs: Dialogs; backButton: BackButton; errors: ErrorReporter },
 ): Promise<boolean> {
   if (controller && fullscreen) {
     detach(errors, controller.exitFullscreen());
@@ -43,7 +47,7 @@ async function handleBackPress(
     detach(errors, controller.goBack());
     return false;
   }
-  if (appCloser.canClose) showExitConfirmation(dialogs, appCloser);
+  if (backButton.canCloseApp) showExitConfirmation(dialogs, backButton);
   return true;
 }
 
@@ -59,16 +63,16 @@ export function BackGuard({
   fullscreen?: boolean;
   children: ReactNode;
 }) {
-  const { backButton, dialogs, appCloser, errors } = useAppServices();
+  const { backButton, dialogs, errors } = useAppServices();
   // Beneath the splash the system's own back handling stays, as on the splash alone.
   const revealed = useRevealed();
 
   const onBack = useCallback(() => {
     detach(
       errors,
-      handleBackPress(webViewController.current, fullscreen, { dialogs, appCloser, errors }),
+      handleBackPress(webViewController.current, fullscreen, { dialogs, backButton, errors }),
     );
-  }, [errors, dialogs, appCloser, fullscreen]);
+  }, [errors, dialogs, backButton, fullscreen]);
 
   useFocusEffect(
     useCallback(() => {

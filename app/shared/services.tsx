@@ -1,6 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AppCloser } from '../../platform/app_closer/types';
 import type { BackButton } from '../../platform/back_button/types';
 import type { Connectivity } from '../../platform/connectivity/types';
 import type { Dialogs } from '../../platform/dialogs/types';
@@ -18,7 +17,6 @@ export interface AppServices {
   os: OperatingSystem;
   log: Log;
   errors: ErrorReporter;
-  appCloser: AppCloser;
   backButton: BackButton;
   dialogs: Dialogs;
   connectivity: Connectivity;

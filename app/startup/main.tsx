@@ -88,7 +88,6 @@ function defaultDependencies(): StartupDependencies {
       os: nativePlatform.os,
       log: nativePlatform.log,
       errors: nativePlatform.errors,
-      appCloser: nativePlatform.appCloser,
       backButton: nativePlatform.backButton,
       dialogs: nativePlatform.dialogs,
       connectivity: nativePlatform.connectivity,

@@ -6,4 +6,7 @@ export const backButton: BackButton = {
   subscribe() {
     return () => {};
   },
+  // A script may close only a tab it opened itself; the preview's tab is the user's.
+  canCloseApp: false,
+  closeApp() {},
 };

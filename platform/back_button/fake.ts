@@ -2,6 +2,9 @@ import type { BackButton } from './types';
 
 export class FakeBackButton implements BackButton {
   private readonly handlers: (() => boolean)[] = [];
+  closeCount = 0;
+
+  constructor(readonly canCloseApp = true) {}
 
   subscribe(handler: () => boolean): () => void {
     this.handlers.push(handler);
@@ -11,5 +14,9 @@ export class FakeBackButton implements BackButton {
   /** Like the system: the latest handler first; true when some handler took the press. */
   press(): boolean {
     return [...this.handlers].reverse().some((handler) => handler());
+  }
+
+  closeApp(): void {
+    this.closeCount += 1;
   }
 }

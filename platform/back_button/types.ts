@@ -4,4 +4,7 @@ export interface BackButton {
    * returned function is called. The handler returns true when it has handled the press.
    */
   subscribe(handler: () => boolean): () => void;
+  /** False where the platform does not let an app close itself (iOS, web). */
+  readonly canCloseApp: boolean;
+  closeApp(): void;
 }

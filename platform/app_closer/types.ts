@@ -1,5 +1,0 @@
-export interface AppCloser {
-  /** False where the platform does not let an app close itself (iOS, web). */
-  readonly canClose: boolean;
-  close(): void;
-}
