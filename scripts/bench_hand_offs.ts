@@ -89,7 +89,6 @@ const controller: WebViewController = {
   reload: async () => {},
   clearCache: async () => {},
   clearHistory: async () => {},
-  startSafeBrowsing: async () => {},
   exitFullscreen: async () => {},
 };
 

@@ -63,7 +63,7 @@ describe('the site loads beneath the splash', () => {
     expect(screen.queryByTestId('web-view')).toBeNull();
     expect(homeButton()).toBeNull();
     fireEvent.press(screen.getByLabelText('Home', hidden));
-    expect(fakes.webView.controller.calls).toEqual(['startSafeBrowsing']);
+    expect(fakes.webView.controller.calls).toEqual([]);
 
     await advance(1);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
@@ -76,7 +76,7 @@ describe('the site loads beneath the splash', () => {
     expect(screen.queryByTestId('splash', hidden)).toBeNull();
     // One web view, one load: nothing was loaded again at the reveal.
     expect(fakes.webView.mounts).toBe(1);
-    expect(fakes.webView.controller.calls).toEqual(['startSafeBrowsing']);
+    expect(fakes.webView.controller.calls).toEqual([]);
   });
 
   it('loads the first page start-up chose', () => {

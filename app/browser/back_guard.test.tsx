@@ -74,11 +74,11 @@ describe('back press on Android', () => {
 
     act(() => fakes.webView.enterFullscreen());
     await pressBack(fakes);
-    expect(fakes.webView.controller.calls).toEqual(['startSafeBrowsing', 'exitFullscreen']);
+    expect(fakes.webView.controller.calls).toEqual(['exitFullscreen']);
 
     act(() => fakes.webView.exitFullscreen());
     await pressBack(fakes);
-    expect(fakes.webView.controller.calls.slice(2)).toEqual(['canGoBack', 'goBack']);
+    expect(fakes.webView.controller.calls.slice(1)).toEqual(['canGoBack', 'goBack']);
     expect(fakes.dialogs.opened).toEqual([]);
   });
 

@@ -110,11 +110,11 @@ describe('address tracking', () => {
 });
 
 describe('web view events', () => {
-  it('publishes the controller and starts safe browsing on Android only', () => {
+  it('publishes the controller, and asks nothing more of it, on either platform', () => {
     const android = renderBrowser('android');
     act(() => android.webView.create());
     expect(webViewController.current).toBe(android.webView.controller);
-    expect(android.webView.controller.calls).toEqual(['startSafeBrowsing']);
+    expect(android.webView.controller.calls).toEqual([]);
 
     screen.unmount();
     const ios = renderBrowser('ios');

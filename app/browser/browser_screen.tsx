@@ -55,9 +55,10 @@ function createWebViewHandlers(
   };
 
   return {
+    // Safe Browsing needs no call: Android's web view runs it by default (the manifest states
+    // it), as iOS's fraudulent-website warning is on by default.
     onCreated(controller) {
       webViewController.current = controller;
-      if (os === 'android') detach(errors, controller.startSafeBrowsing());
     },
     onLoadStart: (_, url) => dispatch({ type: 'loadStarted', url }),
     onLoadStop: (_, url) => dispatch({ type: 'loadStopped', url }),

@@ -24,7 +24,6 @@ class RecordingController implements WebViewController {
   async clearHistory() {
     this.calls.push('clearHistory');
   }
-  async startSafeBrowsing() {}
   async exitFullscreen() {}
 }
 

@@ -95,10 +95,6 @@ function WebViewAdapter(props: WebViewProps) {
         // Android only; iOS keeps no history the app can clear.
         native.current?.clearHistory?.();
       },
-      async startSafeBrowsing() {
-        // No call exists: Android WebView runs Safe Browsing by default (the manifest states
-        // it), and iOS's fraudulent-website warning is on by default.
-      },
       async exitFullscreen() {
         native.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
       },

@@ -45,7 +45,6 @@ function WebViewAdapter(props: WebViewProps) {
       // The browser owns its cache, history and Safe Browsing; a page cannot clear or start them.
       async clearCache() {},
       async clearHistory() {},
-      async startSafeBrowsing() {},
       // A frame's full screen is the browser's; Escape leaves it.
       async exitFullscreen() {},
     };

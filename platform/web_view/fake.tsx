@@ -32,9 +32,6 @@ export class FakeWebViewController implements WebViewController {
   async clearHistory(): Promise<void> {
     this.calls.push('clearHistory');
   }
-  async startSafeBrowsing(): Promise<void> {
-    this.calls.push('startSafeBrowsing');
-  }
   async exitFullscreen(): Promise<void> {
     this.calls.push('exitFullscreen');
   }

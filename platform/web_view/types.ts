@@ -11,7 +11,6 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   /** Resolves without effect where the platform keeps no clearable history (iOS). */
   clearHistory(): Promise<void>;
-  startSafeBrowsing(): Promise<void>;
   /** Asks the page to leave full screen, as a browser's back button does. */
   exitFullscreen(): Promise<void>;
 }
