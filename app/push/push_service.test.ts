@@ -12,7 +12,7 @@ const NOW_S = Math.floor(NOW_MS / 1000);
 
 function setUp(
   os: OperatingSystem = 'android',
-  platforms: { android?: boolean; iOS?: boolean; macOS?: boolean } = { [osKey(os)]: true },
+  platforms: { android?: boolean; iOS?: boolean } = { [osKey(os)]: true },
 ) {
   const calls: string[] = [];
   const messaging = new FakeMessagingClient(calls);
@@ -37,8 +37,8 @@ function setUp(
   };
 }
 
-function osKey(os: OperatingSystem): 'android' | 'iOS' | 'macOS' {
-  return os === 'ios' ? 'iOS' : os === 'macos' ? 'macOS' : 'android';
+function osKey(os: OperatingSystem): 'android' | 'iOS' {
+  return os === 'ios' ? 'iOS' : 'android';
 }
 
 /** Lets detached work (shows, the launch route) run. */
@@ -97,7 +97,7 @@ describe('initializeService', () => {
 describe('requestPermissions', () => {
   const darwin = { alert: true, badge: true, sound: true, critical: false };
 
-  it.each<[OperatingSystem, { android?: boolean; iOS?: boolean; macOS?: boolean }, string[]]>([
+  it.each<[OperatingSystem, { android?: boolean; iOS?: boolean }, string[]]>([
     [
       'android',
       { android: true },
@@ -109,8 +109,8 @@ describe('requestPermissions', () => {
     ['android', {}, []],
     ['ios', { iOS: true }, ['iOS.requestPermissions']],
     ['ios', {}, []],
-    ['macos', { iOS: true, macOS: true }, ['iOS.requestPermissions', 'macOS.requestPermissions']],
-    ['macos', { macOS: true }, ['macOS.requestPermissions']],
+    ['macos', { iOS: true }, []],
+    ['macos', {}, []],
     ['web', { android: true, iOS: true }, []],
     ['windows', { android: true }, []],
   ])('on %s with %j asks %j', async (os, platforms, expected) => {
@@ -334,15 +334,11 @@ describe('showNotification', () => {
           playSound: true,
           enableVibration: true,
           enableLights: false,
-          audioUsage: 'notification',
         },
         priority: 'high',
         autoCancel: true,
         ongoing: false,
-        onlyAlertOnce: false,
-        showWhen: true,
       },
-      iOS: {},
     });
   });
 

@@ -31,7 +31,6 @@ export const highImportanceChannel: AndroidNotificationChannel = {
   playSound: true,
   enableVibration: true,
   enableLights: false,
-  audioUsage: 'notification',
 };
 
 export const notificationDetails: NotificationDetails = {
@@ -40,10 +39,7 @@ export const notificationDetails: NotificationDetails = {
     priority: 'high',
     autoCancel: true,
     ongoing: false,
-    onlyAlertOnce: false,
-    showWhen: true,
   },
-  iOS: {},
 };
 
 export const initializationSettings: InitializationSettings = {
@@ -109,9 +105,8 @@ export class PushService {
 
   async requestPermissions(): Promise<void> {
     const { os } = this.env;
-    if (os === 'ios' || os === 'macos') {
+    if (os === 'ios') {
       await this.localNotifications.iOS?.requestPermissions(darwinPermissions);
-      await this.localNotifications.macOS?.requestPermissions(darwinPermissions);
     } else if (os === 'android') {
       const android = this.localNotifications.android;
       if (android) {

@@ -71,11 +71,7 @@ describe('Android', () => {
   it('has only the Android specialisation, and shows notifications in the foreground', async () => {
     const api = fakeApi();
     const notifications = createLocalNotifications('android', api);
-    expect([notifications.android, notifications.iOS, notifications.macOS].map(Boolean)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([notifications.android, notifications.iOS].map(Boolean)).toEqual([true, false]);
     await notifications.initialize(initializationSettings);
     expect(api.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(notifications.foregroundBehavior(arriving({ type: 'channel' }))).toEqual({

@@ -91,8 +91,6 @@ export function createLocalNotifications(
   return {
     android,
     iOS,
-    // React Native does not run this app on macOS.
-    macOS: null,
 
     foregroundBehavior(notification) {
       // On iOS a remote push in front reaches this handler too (expo-notifications is the

@@ -20,11 +20,7 @@ describe('web local notifications', () => {
       { title: 'Sale', options: { body: 'Today only', tag: '7' } },
       { title: '', options: { body: undefined, tag: '8' } },
     ]);
-    expect([notifications.android, notifications.iOS, notifications.macOS]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect([notifications.android, notifications.iOS]).toEqual([null, null]);
   });
 
   it.each(['default', 'denied'] as const)('posts nothing while permission is %s', async (state) => {

@@ -22,7 +22,6 @@ export function createWebLocalNotifications(
   return {
     android: null,
     iOS: null,
-    macOS: null,
     async initialize() {
       // No prompt: browsers hide or block one that no click asked for, and an unanswered one
       // would hold start-up. Notifications show once the site is allowed in the browser.

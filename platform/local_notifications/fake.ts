@@ -39,11 +39,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   granted = true;
   readonly android: AndroidLocalNotifications | null;
   readonly iOS: DarwinLocalNotifications | null;
-  readonly macOS: DarwinLocalNotifications | null;
 
   /** `calls` may be shared with other fakes to record one order across them. */
   constructor(
-    platforms: { android?: boolean; iOS?: boolean; macOS?: boolean },
+    platforms: { android?: boolean; iOS?: boolean },
     readonly calls: string[] = [],
   ) {
     this.android = platforms.android
@@ -59,7 +58,6 @@ export class FakeLocalNotifications implements LocalNotifications {
         }
       : null;
     this.iOS = platforms.iOS ? this.darwin('iOS') : null;
-    this.macOS = platforms.macOS ? this.darwin('macOS') : null;
   }
 
   private darwin(name: string): DarwinLocalNotifications {

@@ -17,12 +17,10 @@ export interface DarwinInitializationSettings {
 export interface InitializationSettings {
   android?: AndroidInitializationSettings;
   iOS?: DarwinInitializationSettings;
-  macOS?: DarwinInitializationSettings;
 }
 
 export type AndroidImportance = 'default' | 'high' | 'max';
 export type AndroidPriority = 'default' | 'high' | 'max';
-export type AndroidAudioUsage = 'notification';
 
 export interface AndroidNotificationChannel {
   id: string;
@@ -33,7 +31,6 @@ export interface AndroidNotificationChannel {
   playSound: boolean;
   enableVibration: boolean;
   enableLights: boolean;
-  audioUsage: AndroidAudioUsage;
 }
 
 export interface AndroidNotificationDetails {
@@ -41,14 +38,11 @@ export interface AndroidNotificationDetails {
   priority: AndroidPriority;
   autoCancel: boolean;
   ongoing: boolean;
-  onlyAlertOnce: boolean;
-  showWhen: boolean;
 }
 
+/** Apple platforms use their defaults; only Android's notifications carry details. */
 export interface NotificationDetails {
   android?: AndroidNotificationDetails;
-  /** Apple platforms use their defaults; nothing to set. */
-  iOS?: Record<string, never>;
 }
 
 export interface DarwinPermissionRequest {
@@ -81,7 +75,6 @@ export interface NotificationTap {
 export interface LocalNotifications {
   readonly android: AndroidLocalNotifications | null;
   readonly iOS: DarwinLocalNotifications | null;
-  readonly macOS: DarwinLocalNotifications | null;
   initialize(settings: InitializationSettings): Promise<void>;
   /** Posts now; an id already showing is replaced. `data` comes back when it is tapped. */
   show(
