@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
@@ -20,6 +20,7 @@ import {
   parseFullscreenMessage,
 } from './fullscreen_script';
 import type { NavigationAction, WebViewController, WebViewProps } from './types';
+import { useLatest } from './use_latest';
 
 type NativeRef = InstanceType<typeof NativeWebView>;
 
@@ -30,10 +31,7 @@ const navigateScript = (url: string) => `location.assign(${JSON.stringify(url)})
 
 function WebViewAdapter(props: WebViewProps) {
   // Handlers are read through a ref so the native view never re-renders for a new callback.
-  const handlers = useRef(props);
-  useLayoutEffect(() => {
-    handlers.current = props;
-  });
+  const handlers = useLatest(props);
   const native = useRef<NativeRef | null>(null);
   const canGoBack = useRef(false);
   // Counts the pages shown: an answer or a load that comes later is for the page that asked.
@@ -102,19 +100,22 @@ function WebViewAdapter(props: WebViewProps) {
     [navigate, openVetted],
   );
 
-  const attach = useCallback(
-    (ref: NativeRef | null) => {
-      native.current = ref;
-      if (ref && !created.current) {
-        created.current = true;
-        handlers.current.onCreated(controller);
-      }
-    },
-    [controller],
-  );
+  // Every native event in one set, made once: the controller and the refs they read never
+  // change, so the native view never sees a new callback.
+  const events = useMemo(() => {
+    /**
+     * Full screen as the page's documents report it, told on a change only: each new top
+     * document says it is not in full screen, which ends a full screen whose page went away
+     * without a word.
+     */
+    const setFullscreen = (entered: boolean) => {
+      if (inFullscreen.current === entered) return;
+      inFullscreen.current = entered;
+      if (entered) handlers.current.onEnterFullscreen(controller);
+      else handlers.current.onExitFullscreen(controller);
+    };
 
-  const decide = useCallback(
-    (action: NavigationAction): boolean => {
+    const decide = (action: NavigationAction): boolean => {
       const asked = page.current;
       const stillShowing = () => page.current === asked;
       const forThisPage: WebViewController = {
@@ -134,123 +135,95 @@ function WebViewAdapter(props: WebViewProps) {
         (error: unknown) => errorReporter.report(error),
       );
       return false;
-    },
-    [controller, openVetted],
-  );
+    };
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => {
-      const url = addressOf(request.url);
-      if (url && vetted.current.delete(url)) return true;
-      // Android leaves the flag out where it cannot tell; such a load is the page's own.
-      return decide({ url, isMainFrame: request.isTopFrame ?? true });
-    },
-    [decide],
-  );
+    const onRenderProcessGone = () => handlers.current.onRenderProcessGone(controller);
 
-  const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => {
-      // A new window becomes a navigation of this one, vetted like any page load. iOS reports
-      // script and local addresses too (apple/RNCWebViewImpl.m, createWebViewWithConfiguration):
-      // those would run in, or replace, the site's own page.
-      const url = addressOf(nativeEvent.targetUrl);
-      if (!url) return;
-      const scheme = schemeOf(url);
-      if (scheme !== 'intent' && LOCAL_SCHEMES.has(scheme)) {
-        if (__DEV__) log.console(`onOpenWindow: dropped a ${scheme}: address`);
-        return;
-      }
-      if (decide({ url, isMainFrame: true }) && (scheme === 'http' || scheme === 'https')) {
-        openVetted(url);
-      }
-    },
-    [decide, openVetted],
-  );
+    return {
+      attach(ref: NativeRef | null) {
+        native.current = ref;
+        if (ref && !created.current) {
+          created.current = true;
+          handlers.current.onCreated(controller);
+        }
+      },
 
-  const onLoadStart = useCallback(
-    ({ nativeEvent }: { nativeEvent: WebViewNavigation }) => {
-      const url = addressOf(nativeEvent.url);
-      if (errorPagePending.current && url === failedUrl.current) {
-        errorPagePending.current = false;
-      } else {
-        failed.current = false;
-        failedUrl.current = null;
-      }
-      page.current += 1;
-      // What was let through has started; the next navigation is vetted again.
-      vetted.current.clear();
-      handlers.current.onLoadStart(controller, url);
-    },
-    [controller],
-  );
+      onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
+        const url = addressOf(request.url);
+        if (url && vetted.current.delete(url)) return true;
+        // Android leaves the flag out where it cannot tell; such a load is the page's own.
+        return decide({ url, isMainFrame: request.isTopFrame ?? true });
+      },
 
-  /**
-   * Full screen as the page's documents report it, told on a change only: each new top document
-   * says it is not in full screen, which ends a full screen whose page went away without a word.
-   */
-  const setFullscreen = useCallback(
-    (entered: boolean) => {
-      if (inFullscreen.current === entered) return;
-      inFullscreen.current = entered;
-      if (entered) handlers.current.onEnterFullscreen(controller);
-      else handlers.current.onExitFullscreen(controller);
-    },
-    [controller],
-  );
+      onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
+        // A new window becomes a navigation of this one, vetted like any page load. iOS reports
+        // script and local addresses too (apple/RNCWebViewImpl.m,
+        // createWebViewWithConfiguration): those would run in, or replace, the site's own page.
+        const url = addressOf(nativeEvent.targetUrl);
+        if (!url) return;
+        const scheme = schemeOf(url);
+        if (scheme !== 'intent' && LOCAL_SCHEMES.has(scheme)) {
+          if (__DEV__) log.console(`onOpenWindow: dropped a ${scheme}: address`);
+          return;
+        }
+        if (decide({ url, isMainFrame: true }) && (scheme === 'http' || scheme === 'https')) {
+          openVetted(url);
+        }
+      },
 
-  const onError = useCallback(
-    (event: WebViewErrorEvent) => {
-      // The app shows its own screen; the library's default error view stays out.
-      event.preventDefault();
-      const url = addressOf(event.nativeEvent.url);
-      failedUrl.current = url;
-      failed.current = true;
-      errorPagePending.current = Platform.OS === 'android';
-      // Android's error page replaces the page, and a full screen of it ends unannounced.
-      if (Platform.OS === 'android') setFullscreen(false);
-      handlers.current.onLoadError(controller, url, event.nativeEvent.description);
-    },
-    [controller, setFullscreen],
-  );
+      onLoadStart({ nativeEvent }: { nativeEvent: WebViewNavigation }) {
+        const url = addressOf(nativeEvent.url);
+        if (errorPagePending.current && url === failedUrl.current) {
+          errorPagePending.current = false;
+        } else {
+          failed.current = false;
+          failedUrl.current = null;
+        }
+        page.current += 1;
+        // What was let through has started; the next navigation is vetted again.
+        vetted.current.clear();
+        handlers.current.onLoadStart(controller, url);
+      },
 
-  const onRenderProcessGone = useCallback(
-    () => handlers.current.onRenderProcessGone(controller),
-    [controller],
-  );
+      onError(event: WebViewErrorEvent) {
+        // The app shows its own screen; the library's default error view stays out.
+        event.preventDefault();
+        const url = addressOf(event.nativeEvent.url);
+        failedUrl.current = url;
+        failed.current = true;
+        errorPagePending.current = Platform.OS === 'android';
+        // Android's error page replaces the page, and a full screen of it ends unannounced.
+        if (Platform.OS === 'android') setFullscreen(false);
+        handlers.current.onLoadError(controller, url, event.nativeEvent.description);
+      },
 
-  const onFileDownload = useCallback(
-    ({ nativeEvent }: FileDownloadEvent) =>
-      handlers.current.onDownloadRequested(controller, nativeEvent.downloadUrl),
-    [controller],
-  );
+      onRenderProcessGone,
+      onContentProcessDidTerminate: onRenderProcessGone,
 
-  const onLoadEnd = useCallback(
-    ({ nativeEvent }: { nativeEvent: WebViewNavigation | { url?: string } }) =>
-      handlers.current.onLoadStop(controller, addressOf(nativeEvent.url)),
-    [controller],
-  );
+      onFileDownload({ nativeEvent }: FileDownloadEvent) {
+        handlers.current.onDownloadRequested(controller, nativeEvent.downloadUrl);
+      },
 
-  const onLoadProgress = useCallback(
-    ({ nativeEvent }: WebViewProgressEvent) =>
-      handlers.current.onProgressChanged(controller, Math.round(nativeEvent.progress * 100)),
-    [controller],
-  );
+      onLoadEnd({ nativeEvent }: { nativeEvent: WebViewNavigation | { url?: string } }) {
+        handlers.current.onLoadStop(controller, addressOf(nativeEvent.url));
+      },
 
-  const onNavigationStateChange = useCallback(
-    (state: WebViewNavigation) => {
-      canGoBack.current = state.canGoBack;
-      handlers.current.onUpdateVisitedHistory(controller, addressOf(state.url), null);
-    },
-    [controller],
-  );
+      onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
+        handlers.current.onProgressChanged(controller, Math.round(nativeEvent.progress * 100));
+      },
 
-  const onMessage = useCallback(
-    ({ nativeEvent }: WebViewMessageEvent) => {
-      const message = parseFullscreenMessage(nativeEvent.data);
-      if (message) setFullscreen(message.entered);
-    },
-    [setFullscreen],
-  );
+      onNavigationStateChange(state: WebViewNavigation) {
+        canGoBack.current = state.canGoBack;
+        handlers.current.onUpdateVisitedHistory(controller, addressOf(state.url), null);
+      },
+
+      onMessage({ nativeEvent }: WebViewMessageEvent) {
+        const message = parseFullscreenMessage(nativeEvent.data);
+        if (message) setFullscreen(message.entered);
+      },
+    };
+  }, [controller, openVetted, handlers]);
+  const { attach, ...nativeEvents } = events;
 
   return (
     <NativeWebView
@@ -262,17 +235,7 @@ function WebViewAdapter(props: WebViewProps) {
       allowsInlineMediaPlayback
       allowsFullscreenVideo={Platform.OS === 'android'}
       injectedJavaScriptBeforeContentLoaded={FULLSCREEN_SCRIPT}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onOpenWindow={onOpenWindow}
-      onLoadStart={onLoadStart}
-      onLoadEnd={onLoadEnd}
-      onLoadProgress={onLoadProgress}
-      onNavigationStateChange={onNavigationStateChange}
-      onMessage={onMessage}
-      onError={onError}
-      onRenderProcessGone={onRenderProcessGone}
-      onContentProcessDidTerminate={onRenderProcessGone}
-      onFileDownload={onFileDownload}
+      {...nativeEvents}
       // Keep the signed-in session across restarts: persistent cookies and storage.
       incognito={false}
       cacheEnabled

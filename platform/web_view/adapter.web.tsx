@@ -1,6 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 
 import type { WebViewComponent, WebViewController, WebViewProps } from './types';
+import { useLatest } from './use_latest';
 
 /**
  * The web preview's web view: an iframe. A cross-origin frame tells its parent nothing before
@@ -12,10 +13,7 @@ import type { WebViewComponent, WebViewController, WebViewProps } from './types'
  */
 function WebViewAdapter(props: WebViewProps) {
   // Handlers are read through a ref so the frame never re-renders for a new callback.
-  const handlers = useRef(props);
-  useLayoutEffect(() => {
-    handlers.current = props;
-  });
+  const handlers = useLatest(props);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const address = useRef(props.initialUrl);
   const created = useRef(false);
@@ -49,7 +47,7 @@ function WebViewAdapter(props: WebViewProps) {
       async exitFullscreen() {},
     };
     return controller;
-  }, []);
+  }, [handlers]);
 
   useEffect(() => {
     const element = frame.current;
@@ -77,7 +75,7 @@ function WebViewAdapter(props: WebViewProps) {
       element.removeEventListener('load', onLoad);
       document.removeEventListener('fullscreenchange', onFullscreenChange);
     };
-  }, [controller]);
+  }, [controller, handlers]);
 
   return <iframe ref={frame} title="Web page" allow="autoplay; fullscreen" style={styles.frame} />;
 }
