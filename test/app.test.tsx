@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { colors } from '../app/shared/colors';
 import { DEFAULT_ORIENTATIONS, FULLSCREEN_ORIENTATIONS } from '../app/browser/browser_screen';
@@ -26,11 +25,9 @@ describe('splash', () => {
   it('shows the brand image stretched into 200 x 200 on the primary colour', () => {
     renderApp();
     const image = screen.getByRole('image', { name: 'Quorvane' });
-    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 200, height: 200 });
-    expect(image.props.resizeMode).toBe('stretch');
-    expect(StyleSheet.flatten(screen.getByTestId('splash').props.style)).toMatchObject({
-      backgroundColor: colors.primary,
-    });
+    expect(image).toHaveStyle({ width: 200, height: 200 });
+    expect(image).toHaveProp('resizeMode', 'stretch');
+    expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: colors.primary });
   });
 });
 

@@ -8,6 +8,7 @@ import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakeLog } from '../platform/log/fake';
 import { FakePushBackend } from '../platform/messaging/fake';
 import { createFakeServices } from './fakes';
+import { PUSH_SETUP_ON_ANDROID } from './startup_order';
 
 const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0);
 
@@ -49,15 +50,7 @@ describe('main', () => {
       'ensureInitialized',
       'initializeApp',
       'setAutoInitEnabled(true)',
-      'initialize',
-      'android.createNotificationChannel(high_importance_channel)',
-      'android.requestNotificationsPermission',
-      'setBackgroundMessageHandler',
-      'onMessage',
-      'onMessageOpenedApp',
-      'onTap',
-      'getInitialMessage',
-      'subscribeToTopic(appquorvane)',
+      ...PUSH_SETUP_ON_ANDROID,
       'runApp',
     ]);
     expect(pushBackend.client.autoInitEnabled).toBe(true);

@@ -1,6 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Orientation } from 'expo-screen-orientation';
-import { StyleSheet } from 'react-native';
 
 import { createOrientationService } from '../../platform/orientation/adapter';
 import { createFakeScreenOrientation } from '../../platform/orientation/fake';
@@ -32,8 +31,7 @@ describe('spinner', () => {
   it('is a three-quarter arc of a 36 px circle with a 4 px stroke in the spinner colour', () => {
     renderBrowser();
     const indicator = screen.getByRole('progressbar', { name: 'Loading' });
-    const style = StyleSheet.flatten(indicator.props.style);
-    expect(style).toMatchObject({
+    expect(indicator).toHaveStyle({
       width: 36,
       height: 36,
       borderRadius: 18,
@@ -44,7 +42,7 @@ describe('spinner', () => {
       borderLeftColor: '#22904A',
     });
     // A shorthand beside the sides would paint the gap over on the web.
-    expect(style).not.toHaveProperty('borderColor');
+    expect(indicator).toHaveStyle({ borderColor: undefined });
   });
 
   it('goes away when a link is handed to another app', async () => {

@@ -5,6 +5,7 @@ import { FakeMessagingClient } from '../../platform/messaging/fake';
 import type { PushMessage } from '../../platform/messaging/types';
 import type { OperatingSystem } from '../../platform/os';
 import { FakePushDevice } from '../../test/push_device';
+import { PUSH_SETUP_ON_ANDROID } from '../../test/startup_order';
 import { PushService, TOPIC } from './push_service';
 
 const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0, 250);
@@ -52,17 +53,7 @@ describe('initializeService', () => {
   it('sets everything up in order and subscribes to the topic last', async () => {
     const { service, calls, notifications, log } = setUp('android');
     await service.initializeService();
-    expect(calls).toEqual([
-      'initialize',
-      'android.createNotificationChannel(high_importance_channel)',
-      'android.requestNotificationsPermission',
-      'setBackgroundMessageHandler',
-      'onMessage',
-      'onMessageOpenedApp',
-      'onTap',
-      'getInitialMessage',
-      `subscribeToTopic(${TOPIC})`,
-    ]);
+    expect(calls).toEqual(PUSH_SETUP_ON_ANDROID);
     expect(TOPIC).toBe('appquorvane');
     expect(log.consoleLines).toEqual(['terminateNotification']);
     expect(notifications.initSettings).toEqual({

@@ -1,0 +1,17 @@
+import { TOPIC } from '../app/push/push_service';
+
+/**
+ * What the push service asks of the platform as the app starts on Android, in order: the one
+ * statement of that order, which the service's own test and the start-up test both hold to.
+ */
+export const PUSH_SETUP_ON_ANDROID = [
+  'initialize',
+  'android.createNotificationChannel(high_importance_channel)',
+  'android.requestNotificationsPermission',
+  'setBackgroundMessageHandler',
+  'onMessage',
+  'onMessageOpenedApp',
+  'onTap',
+  'getInitialMessage',
+  `subscribeToTopic(${TOPIC})`,
+];
