@@ -7,7 +7,7 @@ import { AppRoot, holdLaunchScreen } from './platform/app_root/adapter';
 import { installForegroundPresentation } from './platform/local_notifications/adapter';
 import { installBackgroundMessageRelay } from './platform/messaging/adapter';
 
-const { pushBackend, localNotifications, os, log, errors } = nativePlatform;
+const { pushBackend, localNotifications, os, logger } = nativePlatform;
 
 holdLaunchScreen();
 
@@ -20,16 +20,15 @@ try {
   installBackgroundMessageRelay(
     createHeadlessMessageHandler(pushBackend, localNotifications, {
       os,
-      log,
-      errors,
+      logger,
       now: Date.now,
     }),
   );
 } catch (error) {
   // Without push configuration start-up fails and says so; the root must still register.
-  errors.report(error);
+  logger.error(error);
 }
 
 registerRootComponent(AppRoot);
 
-main().catch((error: unknown) => errors.report(error, true));
+main().catch((error: unknown) => logger.error(error, true));

@@ -2,10 +2,9 @@ import { toolkit } from './app_root/adapter';
 import { backButton } from './back_button/adapter';
 import { connectivity } from './connectivity/adapter';
 import { dialogs } from './dialogs/adapter';
-import { errorReporter } from './errors/adapter';
 import { incomingLinks } from './incoming_links/adapter';
 import { localNotifications } from './local_notifications/adapter';
-import { log } from './log/adapter';
+import { logger } from './logger/adapter';
 import { pushBackend } from './messaging/adapter';
 import { orientationService } from './orientation/adapter';
 import { os } from './os';
@@ -18,8 +17,7 @@ export const nativePlatform = {
   pushBackend,
   localNotifications,
   os,
-  log,
-  errors: errorReporter,
+  logger,
   backButton,
   dialogs,
   connectivity,

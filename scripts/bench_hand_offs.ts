@@ -94,8 +94,7 @@ const controller: WebViewController = {
 
 const context: HandOffContext = {
   launcher: { launch: async () => false },
-  log: { console: () => {}, developer: () => {} },
-  errors: { report: () => {} },
+  logger: { info: () => {}, debug: () => {}, error: () => {} },
   os: 'android',
   logDecisions: false,
   controller: () => controller,

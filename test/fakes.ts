@@ -2,8 +2,7 @@ import type { AppServices } from '../app/shared/services';
 import { FakeBackButton } from '../platform/back_button/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeDialogs } from '../platform/dialogs/fake';
-import { FakeErrorReporter } from '../platform/errors/fake';
-import { FakeLog } from '../platform/log/fake';
+import { FakeLogger } from '../platform/logger/fake';
 import { FakeOrientationService } from '../platform/orientation/fake';
 import type { OperatingSystem } from '../platform/os';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake';
@@ -15,8 +14,7 @@ export function createFakeServices(os: OperatingSystem = 'android') {
   const fakes = {
     webView: harness,
     orientation: new FakeOrientationService(),
-    log: new FakeLog(),
-    errors: new FakeErrorReporter(),
+    logger: new FakeLogger(),
     backButton: new FakeBackButton(os === 'android'),
     dialogs: new FakeDialogs(),
     connectivity: new FakeConnectivity(),
@@ -26,8 +24,7 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     WebView,
     orientation: fakes.orientation,
     os,
-    log: fakes.log,
-    errors: fakes.errors,
+    logger: fakes.logger,
     backButton: fakes.backButton,
     dialogs: fakes.dialogs,
     connectivity: fakes.connectivity,

@@ -77,13 +77,13 @@ describe('a link that starts the app', () => {
   ])('%#: is ignored, and the app starts at home as ever', async (link) => {
     const fakes = await startApp({ links: new FakeIncomingLinks(link) });
     expect(fakes.webView.current.initialUrl).toBe(homeUrl);
-    expect(fakes.log.consoleLines.filter((l) => l.startsWith('incomingLink'))).toEqual([]);
+    expect(fakes.logger.infoLines.filter((l) => l.startsWith('incomingLink'))).toEqual([]);
   });
 
   it('a development build says what it ignored, shortened', async () => {
     const long = `https://evil.example/${'a'.repeat(1024 * 1024)}`;
     const fakes = await startApp({ links: new FakeIncomingLinks(long), logIgnoredLinks: true });
-    const lines = fakes.log.consoleLines.filter((l) => l.startsWith('incomingLink'));
+    const lines = fakes.logger.infoLines.filter((l) => l.startsWith('incomingLink'));
     expect(lines).toEqual([
       expect.stringMatching(
         /^incomingLink ignored: "https:\/\/evil\.example\/a+"… \(1048597 characters\)$/,
@@ -137,7 +137,7 @@ it('starts at home, and says why, when the system cannot tell or send links', as
   };
   const fakes = await startApp({ links });
   expect(fakes.webView.current.initialUrl).toBe(homeUrl);
-  expect(fakes.errors.reported).toEqual([
+  expect(fakes.logger.errors).toEqual([
     { error: failure, isFatal: false },
     { error: failure, isFatal: false },
   ]);
@@ -219,7 +219,7 @@ describe('a link while the app runs', () => {
     act(() => links.arrive(link));
     expect(fakes.webView.controller.calls).toEqual(before);
     expect(fakes.webView.mounts).toBe(1);
-    expect(fakes.log.consoleLines).toContain(`incomingLink ignored: ${JSON.stringify(link)}`);
+    expect(fakes.logger.infoLines).toContain(`incomingLink ignored: ${JSON.stringify(link)}`);
   });
 });
 

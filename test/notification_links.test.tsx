@@ -120,7 +120,7 @@ describe.each(['android', 'ios'] as const)('on %s, a tapped notification with a 
 
     expect(loads()).toEqual([]);
     expect(fakes.webView.mounts).toBe(1);
-    expect(fakes.log.consoleLines.filter((l) => l.startsWith('incomingLink ignored'))).toHaveLength(
+    expect(fakes.logger.infoLines.filter((l) => l.startsWith('incomingLink ignored'))).toHaveLength(
       2,
     );
   });
@@ -134,5 +134,5 @@ it('a tapped notification without a url leaves the app as it was', async () => {
   await act(() => device.receive(news));
   act(() => device.tap(news));
   expect(loads()).toEqual([]);
-  expect(fakes.log.consoleLines.filter((l) => l.startsWith('incomingLink'))).toEqual([]);
+  expect(fakes.logger.infoLines.filter((l) => l.startsWith('incomingLink'))).toEqual([]);
 });

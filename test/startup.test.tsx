@@ -5,7 +5,7 @@ import { TOPIC_SUBSCRIPTION_WAIT_MS } from '../app/push/push_service';
 import { main } from '../app/startup/main';
 import { FakeToolkit } from '../platform/app_root/fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
-import { FakeLog } from '../platform/log/fake';
+import { FakeLogger } from '../platform/logger/fake';
 import { FakePushBackend } from '../platform/messaging/fake';
 import { createFakeServices } from './fakes';
 import { PUSH_SETUP_ON_ANDROID } from './startup_order';
@@ -97,7 +97,7 @@ describe('main', () => {
 
       subscription.reject(new Error('SERVICE_NOT_AVAILABLE'));
       await flush();
-      expect(fakes.errors.reported).toMatchObject([
+      expect(fakes.logger.errors).toMatchObject([
         { error: new Error('SERVICE_NOT_AVAILABLE'), isFatal: false },
       ]);
     });
@@ -109,7 +109,7 @@ describe('main', () => {
       };
       await start();
       expect(toolkit.element).not.toBeNull();
-      expect(fakes.errors.reported).toMatchObject([{ error: new Error('no Play services') }]);
+      expect(fakes.logger.errors).toMatchObject([{ error: new Error('no Play services') }]);
       expect(TOPIC_SUBSCRIPTION_WAIT_MS).toBe(5_000);
     });
   });
@@ -120,11 +120,10 @@ describe('a message that starts the app headless', () => {
     const pushBackend = new FakePushBackend();
     await pushBackend.initializeApp();
     const notifications = new FakeLocalNotifications({ android: true });
-    const log = new FakeLog();
+    const logger = new FakeLogger();
     const handle = createHeadlessMessageHandler(pushBackend, notifications, {
       os: 'android',
-      log,
-      errors: createFakeServices().services.errors,
+      logger,
       now: () => NOW_MS,
     });
 
@@ -133,6 +132,6 @@ describe('a message that starts the app headless', () => {
     await handle({ notification: null });
 
     expect(notifications.shown).toEqual([]);
-    expect(log.consoleLines).toEqual(['showNotification: First', 'showNotification: Second']);
+    expect(logger.infoLines).toEqual(['showNotification: First', 'showNotification: Second']);
   });
 });

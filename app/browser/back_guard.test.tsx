@@ -90,7 +90,7 @@ describe('back press on Android', () => {
 
     await pressBack(fakes);
 
-    expect(fakes.errors.reported).toEqual([{ error: failure, isFatal: false }]);
+    expect(fakes.logger.errors).toEqual([{ error: failure, isFatal: false }]);
     expect(fakes.dialogs.opened).toEqual([]);
     expect(browserShown(fakes.navigation)).toBe(true);
   });

@@ -3,7 +3,7 @@ import { useCallback, type ReactNode } from 'react';
 
 import type { BackButton } from '../../platform/back_button/types';
 import type { Dialogs } from '../../platform/dialogs/types';
-import type { ErrorReporter } from '../../platform/errors/types';
+import type { Logger } from '../../platform/logger/types';
 import type { WebViewController } from '../../platform/web_view/types';
 import { useRevealed } from './reveal';
 import { webViewController } from './web_view_controller';
@@ -33,18 +33,14 @@ export function showExitConfirmation(dialogs: Dialogs, backButton: BackButton): 
 async function handleBackPress(
   controller: WebViewController | null,
   fullscreen: boolean,
-  {
-    dialogs,
-    backButton,
-    errors,
-  }: { dialogs: Dialogs; backButton: BackButton; errors: ErrorReporter },
+  { dialogs, backButton, logger }: { dialogs: Dialogs; backButton: BackButton; logger: Logger },
 ): Promise<boolean> {
   if (controller && fullscreen) {
-    detach(errors, controller.exitFullscreen());
+    detach(logger, controller.exitFullscreen());
     return false;
   }
   if (controller && (await controller.canGoBack())) {
-    detach(errors, controller.goBack());
+    detach(logger, controller.goBack());
     return false;
   }
   if (backButton.canCloseApp) showExitConfirmation(dialogs, backButton);
@@ -63,16 +59,16 @@ export function BackGuard({
   fullscreen?: boolean;
   children: ReactNode;
 }) {
-  const { backButton, dialogs, errors } = useAppServices();
+  const { backButton, dialogs, logger } = useAppServices();
   // Beneath the splash the system's own back handling stays, as on the splash alone.
   const revealed = useRevealed();
 
   const onBack = useCallback(() => {
     detach(
-      errors,
-      handleBackPress(webViewController.current, fullscreen, { dialogs, backButton, errors }),
+      logger,
+      handleBackPress(webViewController.current, fullscreen, { dialogs, backButton, logger }),
     );
-  }, [errors, dialogs, backButton, fullscreen]);
+  }, [logger, dialogs, backButton, fullscreen]);
 
   useFocusEffect(
     useCallback(() => {

@@ -139,7 +139,7 @@ describe('web view events', () => {
   });
 
   it('on a Face ID iPhone leaves landscape after full screen, without upside-down', async () => {
-    const { webView, orientation, errors } = renderBrowser('ios');
+    const { webView, orientation, logger } = renderBrowser('ios');
     const device = createFakeScreenOrientation('ios', { notch: true });
     const service = createOrientationService('ios', device.lock);
     jest
@@ -154,7 +154,7 @@ describe('web view events', () => {
       [LANDSCAPE_RIGHT, LANDSCAPE_LEFT],
       [PORTRAIT_UP, LANDSCAPE_RIGHT, LANDSCAPE_LEFT],
     ]);
-    expect(errors.reported).toEqual([]);
+    expect(logger.errors).toEqual([]);
   });
 
   it('renders the web view once through a whole load', () => {
@@ -176,11 +176,11 @@ describe('web view events', () => {
   });
 
   it('reports a failed orientation request and carries on', async () => {
-    const { webView, orientation, errors } = renderBrowser();
+    const { webView, orientation, logger } = renderBrowser();
     const failure = new Error('orientation refused');
     jest.spyOn(orientation, 'setPreferredOrientations').mockRejectedValueOnce(failure);
     await act(async () => webView.enterFullscreen());
-    expect(errors.reported).toEqual([{ error: failure, isFatal: false }]);
+    expect(logger.errors).toEqual([{ error: failure, isFatal: false }]);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   });
 });

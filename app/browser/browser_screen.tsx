@@ -40,14 +40,13 @@ function createWebViewHandlers(
   dispatch: (event: BrowserEvent) => void,
   gate: RevealGate,
 ): WebViewHandlers {
-  const { errors, os } = services;
+  const { logger, os } = services;
   // The page loads beneath the splash; what it asks for that the person would notice waits.
   const launcher = launcherAfterReveal(services.launcher, gate);
   const orientation = orientationAfterReveal(services.orientation, gate);
   const policy = {
     launcher,
-    log: services.log,
-    errors,
+    logger,
     os,
     logDecisions: services.logNavigationDecisions,
     controller: () => webViewController.current,
@@ -67,18 +66,18 @@ function createWebViewHandlers(
     onRenderProcessGone(controller) {
       // A dead Android web view cannot be revived; iOS restarts the page's process on reload.
       if (os === 'android') dispatch({ type: 'webViewRecreated' });
-      else detach(errors, controller.reload());
+      else detach(logger, controller.reload());
     },
-    onDownloadRequested: (_, url) => detach(errors, launcher.launch(url, 'externalApplication')),
+    onDownloadRequested: (_, url) => detach(logger, launcher.launch(url, 'externalApplication')),
     onProgressChanged: (_, percent) => dispatch({ type: 'progressChanged', percent }),
     onEnterFullscreen() {
       dispatch({ type: 'fullscreenChanged', fullscreen: true });
-      detach(errors, orientation.setPreferredOrientations(FULLSCREEN_ORIENTATIONS));
+      detach(logger, orientation.setPreferredOrientations(FULLSCREEN_ORIENTATIONS));
     },
     onExitFullscreen() {
       dispatch({ type: 'fullscreenChanged', fullscreen: false });
       // The adapter leaves out what the device cannot do (upside-down on most iPhones).
-      detach(errors, orientation.setPreferredOrientations(DEFAULT_ORIENTATIONS));
+      detach(logger, orientation.setPreferredOrientations(DEFAULT_ORIENTATIONS));
     },
     // The web view hands over a controller whose loads apply only to the page that asked.
     shouldOverrideUrlLoading: (controller, action) =>

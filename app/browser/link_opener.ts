@@ -1,12 +1,10 @@
-import type { ErrorReporter } from '../../platform/errors/types';
-import type { Log } from '../../platform/log/types';
+import type { Logger } from '../../platform/logger/types';
 import { pageForIncomingLink } from '../policy/incoming_link';
 import { detach } from '../shared/detach';
 import type { WebViewControllerSlot } from './web_view_controller';
 
 export interface LinkOpenerEnvironment {
-  log: Log;
-  errors: ErrorReporter;
+  logger: Logger;
   webView: WebViewControllerSlot;
   /** Development builds say which addresses they ignored; release builds stay quiet. */
   logIgnored: boolean;
@@ -29,7 +27,7 @@ export class LinkOpener {
     const page = pageForIncomingLink(address);
     this.openedAny ||= page !== null;
     if (page === null) {
-      if (this.env.logIgnored) this.env.log.console(`incomingLink ignored: ${describe(address)}`);
+      if (this.env.logIgnored) this.env.logger.info(`incomingLink ignored: ${describe(address)}`);
       return;
     }
     if (!this.firstPageTaken) {
@@ -43,7 +41,7 @@ export class LinkOpener {
       this.env.webView.whenCreated((controller) => {
         const latest = this.late!;
         this.late = null;
-        detach(this.env.errors, controller.loadUrl(latest));
+        detach(this.env.logger, controller.loadUrl(latest));
       });
     }
   }

@@ -15,13 +15,13 @@ export function useRetry(
   services: AppServices,
   dispatch: (event: BrowserEvent) => void,
 ): () => void {
-  const { connectivity, errors } = services;
+  const { connectivity, logger } = services;
   const retry = useCallback(() => {
     const controller = webViewController.current;
     if (failedUrl === null || !controller) return;
     dispatch({ type: 'retryRequested' });
-    detach(errors, controller.loadUrl(failedUrl));
-  }, [failedUrl, errors, dispatch]);
+    detach(logger, controller.loadUrl(failedUrl));
+  }, [failedUrl, logger, dispatch]);
 
   useEffect(() => {
     if (failedUrl === null) return;

@@ -10,7 +10,7 @@ import { texts } from '../shared/texts';
 import { webViewController } from './web_view_controller';
 
 export function HomeButton() {
-  const { errors } = useAppServices();
+  const { logger } = useAppServices();
   return (
     <Pressable
       accessibilityRole="button"
@@ -18,7 +18,7 @@ export function HomeButton() {
       hitSlop={8}
       onPress={() => {
         const controller = webViewController.current;
-        if (controller) detach(errors, controller.loadUrl(homeUrl));
+        if (controller) detach(logger, controller.loadUrl(homeUrl));
       }}
       style={styles.homeButton}
     >

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FakeErrorReporter } from '../../platform/errors/fake';
-import { FakeLog } from '../../platform/log/fake';
+import { FakeLogger } from '../../platform/logger/fake';
 import { createUrlLauncher } from '../../platform/url_launcher/adapter';
 import { FakeLinking, FakeUrlLauncher, type FakeDevice } from '../../platform/url_launcher/fake';
 import type { UrlLauncher } from '../../platform/url_launcher/types';
@@ -55,20 +54,18 @@ function setup({
   launcher = undefined as UrlLauncher | undefined,
 } = {}) {
   const linking = new FakeLinking({ os, installed, declared: [] });
-  const log = new FakeLog();
-  const errors = new FakeErrorReporter();
+  const logger = new FakeLogger();
   const controller = new RecordingController();
   const handedOff: number[] = [];
   const context: HandOffContext = {
     launcher: launcher ?? createUrlLauncher(linking, { revealAddresses: true }),
-    log,
-    errors,
+    logger,
     os,
     logDecisions,
     controller: () => controller,
     onHandedOff: () => handedOff.push(1),
   };
-  return { context, linking, log, errors, controller, handedOff };
+  return { context, linking, logger, controller, handedOff };
 }
 
 /** Lets the work a decision starts without waiting for it (launches, clean-up, loads) run. */
@@ -371,7 +368,7 @@ const rows: [string, Row][] = [
 
 describe('decideNavigation on real addresses', () => {
   it.each(rows)('%s', async (_, row) => {
-    const { context, linking, log, errors, controller, handedOff } = setup({
+    const { context, linking, logger, controller, handedOff } = setup({
       os: row.os,
       installed: row.installed,
     });
@@ -388,37 +385,37 @@ describe('decideNavigation on real addresses', () => {
       row.cleared ? (row.os === 'ios' ? ['clearCache'] : ['clearCache', 'clearHistory']) : [],
     );
     expect(handedOff.length).toBe(row.handedOff ? 1 : 0);
-    expect(log.consoleLines).toEqual([
+    expect(logger.infoLines).toEqual([
       `shouldOverrideUrlLoading: ${row.url}`,
       `shouldOverrideUrlLoading contains: ${row.url.includes('line.me')}`,
     ]);
-    expect(errors.reported).toEqual([]);
+    expect(logger.errors).toEqual([]);
   });
 
   it('logs "null" for a navigation without an address and allows it', () => {
-    const { context, log } = setup();
+    const { context, logger } = setup();
     expect(decideNavigation({ url: null, isMainFrame: true }, context)).toBe('allow');
-    expect(log.consoleLines).toEqual(['shouldOverrideUrlLoading: null']);
+    expect(logger.infoLines).toEqual(['shouldOverrideUrlLoading: null']);
   });
 
   it('writes no decision lines when logging is off', async () => {
-    const { context, log } = setup({ logDecisions: false });
+    const { context, logger } = setup({ logDecisions: false });
     for (const url of [null, 'tel:1', 'https://line.me/x', 'line://x', IMDB_INTENT]) {
       decideNavigation({ url, isMainFrame: true }, context);
     }
     await settle();
-    expect(log.consoleLines).toEqual([]);
+    expect(logger.infoLines).toEqual([]);
   });
 
   it('reports a pattern hand-off no app took, and keeps quiet where the page stays instead', async () => {
-    const { context, errors } = setup({ installed: [] });
+    const { context, logger } = setup({ installed: [] });
     expect(decideNavigation({ url: 'tel:+66812345678', isMainFrame: true }, context)).toBe(
       'cancel',
     );
     expect(decideNavigation({ url: 'line://ti/p/@x', isMainFrame: true }, context)).toBe('cancel');
     expect(decideNavigation({ url: ZXING_INTENT, isMainFrame: true }, context)).toBe('cancel');
     await settle();
-    expect(errors.reported.map(({ error }) => String(error))).toEqual([
+    expect(logger.errors.map(({ error }) => String(error))).toEqual([
       "Error: Could not open URL 'tel:+66812345678': No Activity found to handle Intent",
     ]);
   });
@@ -515,7 +512,7 @@ describe('decideNavigation on arbitrary input', () => {
         fc.boolean(),
         fc.constantFrom<Os>('android', 'ios'),
         async (url, isMainFrame, os) => {
-          const { context, linking, errors } = setup({ os, installed: '*' });
+          const { context, linking, logger } = setup({ os, installed: '*' });
 
           const decision = decideNavigation({ url, isMainFrame }, context);
           await settle();
@@ -526,7 +523,7 @@ describe('decideNavigation on arbitrary input', () => {
             expect(linking.handed).toEqual([]);
             expect(decision).toBe('allow');
           }
-          expect(errors.reported).toEqual([]);
+          expect(logger.errors).toEqual([]);
         },
       ),
       { numRuns: 1500 },

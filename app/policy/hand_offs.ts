@@ -1,5 +1,4 @@
-import type { ErrorReporter } from '../../platform/errors/types';
-import type { Log } from '../../platform/log/types';
+import type { Logger } from '../../platform/logger/types';
 import type { OperatingSystem } from '../../platform/os';
 import { addressParts, LOCAL_SCHEMES } from '../../platform/url_launcher/address';
 import {
@@ -28,8 +27,7 @@ export const WEB_SCHEMES: readonly string[] = [
 
 export interface HandOffContext {
   launcher: UrlLauncher;
-  log: Log;
-  errors: ErrorReporter;
+  logger: Logger;
   os: OperatingSystem;
   /** The decision lines carry full addresses (session tokens, one-time codes): development only. */
   logDecisions: boolean;
@@ -68,18 +66,18 @@ export function decideNavigation(
   context: HandOffContext,
 ): NavigationDecision {
   const { url, isMainFrame } = action;
-  const { log, logDecisions } = context;
-  if (logDecisions) log.console(`shouldOverrideUrlLoading: ${url ?? 'null'}`);
+  const { logger, logDecisions } = context;
+  if (logDecisions) logger.info(`shouldOverrideUrlLoading: ${url ?? 'null'}`);
   if (url === null) return 'allow';
 
-  if (logDecisions) log.console(`shouldOverrideUrlLoading contains: ${url.includes('line.me')}`);
+  if (logDecisions) logger.info(`shouldOverrideUrlLoading contains: ${url.includes('line.me')}`);
   if (belongsToOtherApp(url, isMainFrame)) {
     context.onHandedOff();
     handOff(url, 'externalApplication', context, true);
     return 'cancel';
   }
   // A framed third party's logout is not the user's.
-  if (isMainFrame && url.includes('logout')) detach(context.errors, clearSessionData(context));
+  if (isMainFrame && url.includes('logout')) detach(context.logger, clearSessionData(context));
 
   if (isMainFrame && !WEB_SCHEMES.includes(addressParts(url).scheme)) {
     return handOff(url, 'platformDefault', context, false);
@@ -100,14 +98,14 @@ function handOff(
 ): NavigationDecision {
   const { scheme } = addressParts(url);
   if (scheme === 'intent') {
-    detach(context.errors, openIntent(url, context));
+    detach(context.logger, openIntent(url, context));
     return 'cancel';
   }
   // Content the page made itself, such as a generated download, is the web view's to show.
   if (scheme === 'blob') return 'allow';
   if (scheme === '' || LOCAL_SCHEMES.has(scheme)) return 'cancel';
   const launched = context.launcher.launch(url, mode);
-  detach(context.errors, reportFailure ? launched : launched.catch(() => false));
+  detach(context.logger, reportFailure ? launched : launched.catch(() => false));
   return 'cancel';
 }
 

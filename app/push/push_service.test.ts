@@ -1,6 +1,5 @@
-import { FakeErrorReporter } from '../../platform/errors/fake';
+import { FakeLogger } from '../../platform/logger/fake';
 import { FakeLocalNotifications } from '../../platform/local_notifications/fake';
-import { FakeLog } from '../../platform/log/fake';
 import { FakeMessagingClient } from '../../platform/messaging/fake';
 import type { PushMessage } from '../../platform/messaging/types';
 import type { OperatingSystem } from '../../platform/os';
@@ -18,21 +17,18 @@ function setUp(
   const calls: string[] = [];
   const messaging = new FakeMessagingClient(calls);
   const notifications = new FakeLocalNotifications(platforms, calls);
-  const log = new FakeLog();
-  const errors = new FakeErrorReporter();
+  const logger = new FakeLogger();
   let now = NOW_MS;
   const service = new PushService(messaging, notifications, {
     os,
-    log,
-    errors,
+    logger,
     now: () => now,
   });
   return {
     service,
     messaging,
     notifications,
-    log,
-    errors,
+    logger,
     calls,
     setNow: (ms: number) => (now = ms),
   };
@@ -51,11 +47,11 @@ const withNotification = (title?: string, body?: string): PushMessage => ({
 
 describe('initializeService', () => {
   it('sets everything up in order and subscribes to the topic last', async () => {
-    const { service, calls, notifications, log } = setUp('android');
+    const { service, calls, notifications, logger } = setUp('android');
     await service.initializeService();
     expect(calls).toEqual(PUSH_SETUP_ON_ANDROID);
     expect(TOPIC).toBe('appquorvane');
-    expect(log.consoleLines).toEqual(['terminateNotification']);
+    expect(logger.infoLines).toEqual(['terminateNotification']);
     expect(notifications.initSettings).toEqual({
       android: { defaultIcon: '@mipmap/ic_noti' },
       iOS: {
@@ -124,24 +120,24 @@ describe('message routes', () => {
   async function started(os: OperatingSystem = 'android') {
     const fixture = setUp(os);
     await fixture.service.initializeService();
-    fixture.log.consoleLines.length = 0;
+    fixture.logger.infoLines.length = 0;
     return fixture;
   }
 
   it('shows a foreground message and logs its title', async () => {
-    const { messaging, notifications, log } = await started();
+    const { messaging, notifications, logger } = await started();
     messaging.deliverForeground(withNotification('Sale', 'Today only'));
     await settle();
-    expect(log.consoleLines).toEqual(['foregroundNotification: Sale', 'showNotification: Sale']);
+    expect(logger.infoLines).toEqual(['foregroundNotification: Sale', 'showNotification: Sale']);
     expect(notifications.shown).toMatchObject([{ title: 'Sale', body: 'Today only' }]);
   });
 
   it('logs a data-only foreground message as null and shows nothing', async () => {
-    const { messaging, notifications, log } = await started();
+    const { messaging, notifications, logger } = await started();
     messaging.deliverForeground({ notification: null });
     messaging.deliverForeground({});
     await settle();
-    expect(log.consoleLines).toEqual([
+    expect(logger.infoLines).toEqual([
       'foregroundNotification: null',
       'foregroundNotification: null',
     ]);
@@ -149,13 +145,13 @@ describe('message routes', () => {
   });
 
   it('reports a failed show and keeps handling messages', async () => {
-    const { messaging, notifications, errors } = await started();
+    const { messaging, notifications, logger } = await started();
     const failure = new Error('post failed');
     jest.spyOn(notifications, 'show').mockRejectedValueOnce(failure);
     messaging.deliverForeground(withNotification('first'));
     messaging.deliverForeground(withNotification('second'));
     await settle();
-    expect(errors.reported).toEqual([{ error: failure, isFatal: false }]);
+    expect(logger.errors).toEqual([{ error: failure, isFatal: false }]);
     expect(notifications.shown).toMatchObject([{ title: 'second' }]);
   });
 });
@@ -171,13 +167,11 @@ describe('every message is seen once, on every route of both platforms', () => {
   const dataOnly: PushMessage = { messageId: 'm3', data: { kind: 'sync' } };
 
   function phone(os: Os) {
-    const log = new FakeLog();
-    const errors = new FakeErrorReporter();
+    const logger = new FakeLogger();
     const opened: PushMessage[] = [];
     const env = {
       os,
-      log,
-      errors,
+      logger,
       now: () => NOW_MS,
       onNotificationOpened: (message: PushMessage) => opened.push(message),
     };
@@ -189,14 +183,14 @@ describe('every message is seen once, on every route of both platforms', () => {
       await settle();
     };
     const seen = () => device.centre.presented.map(({ origin, title }) => `${origin}: ${title}`);
-    return { device, log, errors, opened, start, seen };
+    return { device, logger, opened, start, seen };
   }
 
   describe.each<Os>(['android', 'ios'])('on %s', (os) => {
     it('in front: the app’s own copy, once per message, two in one second kept apart', async () => {
-      const { device, log, start, seen } = phone(os);
+      const { device, logger, start, seen } = phone(os);
       await start();
-      log.consoleLines.length = 0;
+      logger.infoLines.length = 0;
       await device.receive(sale);
       await device.receive(news);
       await device.receive(dataOnly);
@@ -205,7 +199,7 @@ describe('every message is seen once, on every route of both platforms', () => {
       expect(seen()).toEqual(['local: Sale', 'local: News']);
       expect(new Set(device.centre.presented.map(({ id }) => id)).size).toBe(2);
       expect(device.centre.presented[0]?.data).toEqual(sale.data);
-      expect(log.consoleLines).toEqual([
+      expect(logger.infoLines).toEqual([
         'foregroundNotification: Sale',
         'showNotification: Sale',
         'foregroundNotification: News',
@@ -215,9 +209,9 @@ describe('every message is seen once, on every route of both platforms', () => {
     });
 
     it('behind: the system’s notification only; the handler logs what it sees', async () => {
-      const { device, log, start, seen } = phone(os);
+      const { device, logger, start, seen } = phone(os);
       await start();
-      log.consoleLines.length = 0;
+      logger.infoLines.length = 0;
       device.state = 'background';
       // On iOS only a content-available push reaches the background handler.
       await device.receive(sale, { contentAvailable: true });
@@ -226,20 +220,20 @@ describe('every message is seen once, on every route of both platforms', () => {
       await settle();
 
       expect(seen()).toEqual(['push: Sale', 'push: News']);
-      expect(log.consoleLines).toEqual(['showNotification: Sale', 'showNotification: News']);
+      expect(logger.infoLines).toEqual(['showNotification: Sale', 'showNotification: News']);
     });
 
     it('tapped to bring the app back: nothing posted again, the handler gets the message', async () => {
-      const { device, log, opened, start, seen } = phone(os);
+      const { device, logger, opened, start, seen } = phone(os);
       await start();
       device.state = 'background';
       await device.receive(sale);
-      log.consoleLines.length = 0;
+      logger.infoLines.length = 0;
       device.tap(sale);
       await settle();
 
       expect(seen()).toEqual(['push: Sale']);
-      expect(log.consoleLines).toEqual(['resumeNotification']);
+      expect(logger.infoLines).toEqual(['resumeNotification']);
       expect(opened).toEqual([sale]);
 
       device.state = 'background';
@@ -249,20 +243,20 @@ describe('every message is seen once, on every route of both platforms', () => {
     });
 
     it('tapped to launch the app: nothing posted again, the handler gets it once', async () => {
-      const { device, log, opened, start, seen } = phone(os);
+      const { device, logger, opened, start, seen } = phone(os);
       device.state = 'quit';
       await device.receive(sale);
       await device.receive(dataOnly);
       device.tap(sale);
-      log.consoleLines.length = 0;
+      logger.infoLines.length = 0;
       await start();
 
       expect(seen()).toEqual(['push: Sale']);
       // iOS also puts a launching tap on the opened-app stream.
-      expect(log.consoleLines).toEqual(
+      expect(logger.infoLines).toEqual(
         os === 'ios' ? ['resumeNotification', 'terminateNotification'] : ['terminateNotification'],
       );
-      expect(log.developerLines).toEqual(['terminateNotification']);
+      expect(logger.debugLines).toEqual(['terminateNotification']);
       expect(opened).toEqual([sale]);
     });
   });
@@ -274,7 +268,7 @@ describe('every message is seen once, on every route of both platforms', () => {
       throw failure;
     });
     await fixture.service.initializeService();
-    expect(fixture.errors.reported).toEqual([{ error: failure, isFatal: false }]);
+    expect(fixture.logger.errors).toEqual([{ error: failure, isFatal: false }]);
     expect(fixture.calls).toContain(`subscribeToTopic(${TOPIC})`);
   });
 
@@ -283,8 +277,7 @@ describe('every message is seen once, on every route of both platforms', () => {
     const failure = new Error('no route');
     const service = new PushService(fixture.messaging, fixture.notifications, {
       os: 'android',
-      log: fixture.log,
-      errors: fixture.errors,
+      logger: fixture.logger,
       now: () => NOW_MS,
       onNotificationOpened: () => {
         throw failure;
@@ -292,8 +285,8 @@ describe('every message is seen once, on every route of both platforms', () => {
     });
     await service.initializeService();
     fixture.messaging.deliverOpenedApp(withNotification('Back'));
-    expect(fixture.errors.reported).toEqual([{ error: failure, isFatal: false }]);
-    expect(fixture.log.consoleLines).toEqual(['terminateNotification', 'resumeNotification']);
+    expect(fixture.logger.errors).toEqual([{ error: failure, isFatal: false }]);
+    expect(fixture.logger.infoLines).toEqual(['terminateNotification', 'resumeNotification']);
   });
 });
 
@@ -303,11 +296,11 @@ describe('showNotification', () => {
     ['title only', withNotification('T'), 'T', null, 'showNotification: T'],
     ['body only', withNotification(undefined, 'B'), null, 'B', 'showNotification: null'],
   ])('shows a notification with %s', async (_, message, title, body, line) => {
-    const { service, notifications, log } = setUp();
+    const { service, notifications, logger } = setUp();
     await service.showNotification(message);
     await settle();
     expect(notifications.shown).toMatchObject([{ id: NOW_S, title, body }]);
-    expect(log.consoleLines).toEqual([line]);
+    expect(logger.infoLines).toEqual([line]);
   });
 
   it('gives every notification the Android high-importance details', async () => {

@@ -1,4 +1,4 @@
-import type { ErrorReporter } from '../../platform/errors/types';
+import type { Logger } from '../../platform/logger/types';
 import type {
   AndroidNotificationChannel,
   DarwinPermissionRequest,
@@ -6,7 +6,6 @@ import type {
   LocalNotifications,
   NotificationDetails,
 } from '../../platform/local_notifications/types';
-import type { Log } from '../../platform/log/types';
 import type { MessagingClient, PushMessage } from '../../platform/messaging/types';
 import type { OperatingSystem } from '../../platform/os';
 import { nextNotificationId } from './notification_id';
@@ -64,8 +63,7 @@ const darwinPermissions: DarwinPermissionRequest = {
 
 export interface PushServiceEnvironment {
   os: OperatingSystem;
-  log: Log;
-  errors: ErrorReporter;
+  logger: Logger;
   /** Milliseconds since the Unix epoch. */
   now(): number;
   /**
@@ -95,11 +93,11 @@ export class PushService {
     this.foregroundNotification();
     this.resumeNotification();
     this.localNotificationOpened();
-    detach(this.env.errors, this.terminateNotification());
+    detach(this.env.logger, this.terminateNotification());
 
     const subscription = this.messaging.subscribeToTopic(TOPIC);
     // It keeps going after start-up stops waiting; a late failure is still reported.
-    subscription.catch((error: unknown) => this.env.errors.report(error));
+    subscription.catch((error: unknown) => this.env.logger.error(error));
     await settleWithin(subscription, TOPIC_SUBSCRIPTION_WAIT_MS);
   }
 
@@ -120,8 +118,8 @@ export class PushService {
 
   foregroundNotification(): void {
     this.messaging.onMessage((message) => {
-      this.env.log.console(`foregroundNotification: ${message.notification?.title ?? 'null'}`);
-      detach(this.env.errors, this.showNotification(message));
+      this.env.logger.info(`foregroundNotification: ${message.notification?.title ?? 'null'}`);
+      detach(this.env.logger, this.showNotification(message));
     });
   }
 
@@ -129,7 +127,7 @@ export class PushService {
   // removed as it opened the app: posting it again would only show the same alert once more.
   resumeNotification(): void {
     this.messaging.onMessageOpenedApp((message) => {
-      this.env.log.console('resumeNotification');
+      this.env.logger.info('resumeNotification');
       this.opened(message);
     });
   }
@@ -140,16 +138,16 @@ export class PushService {
       this.localNotifications.onTap((tap) => this.opened({ data: tap.data }));
     } catch (error) {
       // Taps then open the app at its current page; that must not keep the app from showing.
-      this.env.errors.report(error);
+      this.env.logger.error(error);
     }
   }
 
   async terminateNotification(): Promise<void> {
-    this.env.log.console('terminateNotification');
+    this.env.logger.info('terminateNotification');
     const message = await this.messaging.getInitialMessage();
     if (message) {
       this.opened(message);
-      this.env.log.developer('terminateNotification');
+      this.env.logger.debug('terminateNotification');
     }
   }
 
@@ -160,7 +158,7 @@ export class PushService {
     const id = nextNotificationId(this.env.now(), this.lastNotificationId);
     this.lastNotificationId = id;
     detach(
-      this.env.errors,
+      this.env.logger,
       this.localNotifications.show(
         id,
         notification.title ?? null,
@@ -184,7 +182,7 @@ export class PushService {
   private announce(message: PushMessage): NonNullable<PushMessage['notification']> | null {
     const notification = message.notification;
     if (!notification) return null;
-    this.env.log.console(`showNotification: ${notification.title ?? 'null'}`);
+    this.env.logger.info(`showNotification: ${notification.title ?? 'null'}`);
     return notification;
   }
 
@@ -198,7 +196,7 @@ export class PushService {
     try {
       listener(message);
     } catch (error) {
-      this.env.errors.report(error);
+      this.env.logger.error(error);
     }
   }
 }

@@ -1,6 +1,6 @@
-import type { ErrorReporter } from '../../platform/errors/types';
+import type { Logger } from '../../platform/logger/types';
 
 /** Starts work nobody waits for; its failure goes to the report of unhandled errors. */
-export function detach(errors: ErrorReporter, work: Promise<unknown>): void {
-  work.catch((error: unknown) => errors.report(error));
+export function detach(logger: Logger, work: Promise<unknown>): void {
+  work.catch((error: unknown) => logger.error(error));
 }

@@ -33,8 +33,7 @@ export const LAUNCH_LINK_WAIT_MS = 1_000;
 export async function main(deps: StartupDependencies = defaultDependencies()): Promise<void> {
   const { toolkit, pushBackend, localNotifications, services } = deps;
   const linkOpener = new LinkOpener({
-    log: services.log,
-    errors: services.errors,
+    logger: services.logger,
     webView: webViewController,
     logIgnored: deps.logIgnoredLinks ?? false,
   });
@@ -43,8 +42,7 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   await pushBackend.initializeApp();
   const service = new PushService(pushBackend.messaging(), localNotifications, {
     os: services.os,
-    log: services.log,
-    errors: services.errors,
+    logger: services.logger,
     now: deps.now ?? Date.now,
     onNotificationOpened: ({ data }) => {
       // Most pushes carry no page; only one that names a page can name a wrong one.
@@ -61,19 +59,19 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
 function listenForLinks(
   links: IncomingLinks,
   opener: LinkOpener,
-  { errors }: AppServices,
+  { logger }: AppServices,
 ): Promise<void> {
   // Links are a way in, never a reason for the app not to show: failures are only reported.
   try {
     links.subscribe((address) => opener.open(address));
   } catch (error) {
-    errors.report(error);
+    logger.error(error);
   }
   return Promise.resolve()
     .then(() => links.initialLink())
     .then(
       (address) => opener.openLaunchLink(address),
-      (error: unknown) => errors.report(error),
+      (error: unknown) => logger.error(error),
     );
 }
 
@@ -86,8 +84,7 @@ function defaultDependencies(): StartupDependencies {
       WebView: nativePlatform.WebView,
       orientation: nativePlatform.orientation,
       os: nativePlatform.os,
-      log: nativePlatform.log,
-      errors: nativePlatform.errors,
+      logger: nativePlatform.logger,
       backButton: nativePlatform.backButton,
       dialogs: nativePlatform.dialogs,
       connectivity: nativePlatform.connectivity,

@@ -2,7 +2,7 @@ import { main } from '../../app/startup/main';
 import { createFakeServices } from '../../test/fakes';
 import { FakeToolkit } from '../app_root/fake';
 import { createWebLocalNotifications } from '../local_notifications/adapter.web';
-import { FakeLog } from '../log/fake';
+import { FakeLogger } from '../logger/fake';
 import { createPreviewPushBackend } from './adapter.web';
 
 // Start-up waits up to several seconds for the topic subscription; under fake time a pending
@@ -12,25 +12,25 @@ afterEach(() => jest.useRealTimers());
 
 describe('push in the web preview', () => {
   it('lets start-up show the app at once and says once that push is not available', async () => {
-    const log = new FakeLog();
+    const logger = new FakeLogger();
     const toolkit = new FakeToolkit();
     const { services } = createFakeServices('web');
 
     await main({
       toolkit,
-      pushBackend: createPreviewPushBackend(log),
+      pushBackend: createPreviewPushBackend(logger),
       localNotifications: createWebLocalNotifications(null),
       services,
     });
 
     expect(toolkit.element).not.toBeNull();
-    expect(log.consoleLines.filter((line) => line.includes('Push'))).toEqual([
+    expect(logger.infoLines.filter((line) => line.includes('Push'))).toEqual([
       'Push messaging is not available in the web preview.',
     ]);
   });
 
   it('answers like a client that never receives a message', async () => {
-    const client = createPreviewPushBackend(new FakeLog()).messaging();
+    const client = createPreviewPushBackend(new FakeLogger()).messaging();
     const listener = jest.fn();
     client.onMessage(listener)();
     client.onMessageOpenedApp(listener)();

@@ -1,5 +1,5 @@
-import { log } from '../log/adapter';
-import type { Log } from '../log/types';
+import { logger } from '../logger/adapter';
+import type { Logger } from '../logger/types';
 import type { BackgroundMessageHandler, MessagingClient, PushBackend } from './types';
 
 /** A browser tab gets no push messages without a service worker of its own: nothing to relay. */
@@ -9,12 +9,12 @@ export function installBackgroundMessageRelay(_fallback: BackgroundMessageHandle
  * Push stands still in the web preview. Every call resolves at once, so start-up never waits
  * for a topic subscription that cannot happen, and the console says why, once.
  */
-export function createPreviewPushBackend(out: Log): PushBackend {
+export function createPreviewPushBackend(out: Logger): PushBackend {
   let told = false;
   const unavailable = () => {
     if (told) return;
     told = true;
-    out.console('Push messaging is not available in the web preview.');
+    out.info('Push messaging is not available in the web preview.');
   };
   const client: MessagingClient = {
     async setAutoInitEnabled() {
@@ -45,4 +45,4 @@ export function createPreviewPushBackend(out: Log): PushBackend {
   };
 }
 
-export const pushBackend: PushBackend = createPreviewPushBackend(log);
+export const pushBackend: PushBackend = createPreviewPushBackend(logger);

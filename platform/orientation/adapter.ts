@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
-import { errorReporter } from '../errors/adapter';
+import { logger } from '../logger/adapter';
 import type { DeviceOrientation, OrientationService } from './types';
 
 const { Orientation } = ScreenOrientation;
@@ -81,7 +81,7 @@ export function createOrientationService(
       }
       if (os === 'android') {
         setTimeout(() => {
-          if (request === latest) lock(info).catch((error: unknown) => errorReporter.report(error));
+          if (request === latest) lock(info).catch((error: unknown) => logger.error(error));
         }, ANDROID_REAPPLY_DELAY_MS);
       }
     },

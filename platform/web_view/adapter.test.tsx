@@ -5,8 +5,7 @@ import { Platform } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { decideNavigation, type HandOffContext } from '../../app/policy/hand_offs';
-import { FakeErrorReporter } from '../errors/fake';
-import { FakeLog } from '../log/fake';
+import { FakeLogger } from '../logger/fake';
 import { FakeUrlLauncher } from '../url_launcher/fake';
 import type { UrlLauncher } from '../url_launcher/types';
 import { WebView } from './adapter';
@@ -41,11 +40,10 @@ function renderAdapter({
   launcher?: UrlLauncher;
   decide?: WebViewProps['shouldOverrideUrlLoading'];
 } = {}) {
-  const log = new FakeLog();
+  const logger = new FakeLogger();
   const policy = (controller: WebViewController): HandOffContext => ({
     launcher,
-    log,
-    errors: new FakeErrorReporter(),
+    logger,
     os: 'android',
     logDecisions: true,
     controller: () => controller,
@@ -69,7 +67,7 @@ function renderAdapter({
     scripts: () => (methods.injectJavaScript as jest.Mock).mock.calls.map(([script]) => script),
     sources: () => native().props.source as { uri: string },
     decisions: () =>
-      log.consoleLines.filter((line) => line.startsWith('shouldOverrideUrlLoading: ')),
+      logger.infoLines.filter((line) => line.startsWith('shouldOverrideUrlLoading: ')),
     /** What the library would ask; the event leaves the flag out as unpatched Android does. */
     shouldStart: (url: string, isTopFrame?: boolean): boolean =>
       native().props.onShouldStartLoadWithRequest({

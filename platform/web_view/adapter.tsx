@@ -11,8 +11,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { errorReporter } from '../errors/adapter';
-import { log } from '../log/adapter';
+import { logger } from '../logger/adapter';
 import { LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
 import {
   EXIT_FULLSCREEN_SCRIPT,
@@ -132,7 +131,7 @@ function WebViewAdapter(props: WebViewProps) {
         (later) => {
           if (later === 'allow' && url && stillShowing()) openVetted(url);
         },
-        (error: unknown) => errorReporter.report(error),
+        (error: unknown) => logger.error(error),
       );
       return false;
     };
@@ -163,7 +162,7 @@ function WebViewAdapter(props: WebViewProps) {
         if (!url) return;
         const scheme = schemeOf(url);
         if (scheme !== 'intent' && LOCAL_SCHEMES.has(scheme)) {
-          if (__DEV__) log.console(`onOpenWindow: dropped a ${scheme}: address`);
+          if (__DEV__) logger.info(`onOpenWindow: dropped a ${scheme}: address`);
           return;
         }
         if (decide({ url, isMainFrame: true }) && (scheme === 'http' || scheme === 'https')) {
