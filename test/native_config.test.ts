@@ -8,8 +8,8 @@ import { PNG } from 'pngjs';
 
 import { highImportanceChannel, NOTIFICATION_ICON } from '../app/push/push_service';
 import { APP_SCHEME, SITE_HOSTS } from '../app/policy/incoming_link';
-import withNoBackup from '../plugins/with-no-backup';
-import withNotificationIcon from '../plugins/with-notification-icon';
+import withNoBackup from '../plugins/with_no_backup';
+import withNotificationIcon from '../plugins/with_notification_icon';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -1,7 +1,7 @@
 import { createUrlLauncher } from './adapter';
 import { FakeLinking, type FakeDevice } from './fake';
 
-// What the app declares (plugins/with-launcher-queries.js): WhatsApp and the map apps are not.
+// What the app declares (plugins/with_launcher_queries.js): WhatsApp and the map apps are not.
 const ANDROID_DECLARED = [
   'http',
   'https',

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws every brand image of the app from one geometric mark: a ring "Q" whose tail is a leaf.
-// The images are committed; run `node scripts/generate-images.js` after changing the mark.
+// The images are committed; run `node scripts/generate_images.js` after changing the mark.
 // Shapes are signed distance fields sampled per pixel, so every size is drawn sharp rather than
 // scaled down from a large bitmap (which blurs the 24 px notification icon).
 
