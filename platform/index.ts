@@ -1,4 +1,4 @@
-import { toolkit } from './app_root/adapter';
+import { root } from './app_root/adapter';
 import { backButton } from './back_button/adapter';
 import { connectivity } from './connectivity/adapter';
 import { dialogs } from './dialogs/adapter';
@@ -13,7 +13,7 @@ import { WebView } from './web_view/adapter';
 
 /** The real platform: every adapter over its library, wired once for the process. */
 export const nativePlatform = {
-  toolkit,
+  root,
   pushBackend,
   localNotifications,
   os,

@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { homeUrl } from '../app/shared/site';
 import { LAUNCH_LINK_WAIT_MS, main } from '../app/startup/main';
 import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
-import { FakeToolkit } from '../platform/app_root/fake';
+import { FakeRootHost } from '../platform/app_root/fake';
 import { FakeIncomingLinks } from '../platform/incoming_links/fake';
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
@@ -27,10 +27,10 @@ async function startApp({
   logIgnoredLinks = false,
   beforeShown = () => {},
 } = {}) {
-  const toolkit = new FakeToolkit();
+  const root = new FakeRootHost();
   const { services, fakes } = createFakeServices(os);
   const started = main({
-    toolkit,
+    root,
     pushBackend: new FakePushBackend(),
     localNotifications: new FakeLocalNotifications({ [os]: true }),
     services,
@@ -43,7 +43,7 @@ async function startApp({
     beforeShown();
     await started;
   });
-  render(toolkit.element!);
+  render(root.element!);
   return fakes;
 }
 
@@ -98,10 +98,10 @@ describe('a link that starts the app', () => {
       initialLink: () => new Promise((resolve) => (answer = resolve)),
       subscribe: () => () => {},
     };
-    const toolkit = new FakeToolkit();
+    const root = new FakeRootHost();
     const { services, fakes } = createFakeServices('android');
     const started = main({
-      toolkit,
+      root,
       pushBackend: new FakePushBackend(),
       localNotifications: new FakeLocalNotifications({ android: true }),
       services,
@@ -110,12 +110,12 @@ describe('a link that starts the app', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(LAUNCH_LINK_WAIT_MS - 1);
     });
-    expect(toolkit.element).toBeNull();
+    expect(root.element).toBeNull();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
       await started;
     });
-    render(toolkit.element!);
+    render(root.element!);
     expect(fakes.webView.current.initialUrl).toBe(homeUrl);
 
     // When the answer comes after all, the page still opens, in the web view.
@@ -224,15 +224,15 @@ describe('a link while the app runs', () => {
 });
 
 it('the app without links starts at home, as before', async () => {
-  const toolkit = new FakeToolkit();
+  const root = new FakeRootHost();
   const { services, fakes } = createFakeServices('android');
   await main({
-    toolkit,
+    root,
     pushBackend: new FakePushBackend(),
     localNotifications: new FakeLocalNotifications({ android: true }),
     services,
   });
-  render(toolkit.element!);
+  render(root.element!);
   expect(fakes.webView.current.initialUrl).toBe(homeUrl);
   expect(screen.getByTestId('web-view', hidden)).toBeOnTheScreen();
 });

@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { homeUrl } from '../app/shared/site';
 import { main } from '../app/startup/main';
 import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
-import { FakeToolkit } from '../platform/app_root/fake';
+import { FakeRootHost } from '../platform/app_root/fake';
 import type { PushMessage } from '../platform/messaging/types';
 import { createFakeServices } from './fakes';
 import { FakePushDevice } from './push_device';
@@ -23,19 +23,19 @@ afterEach(() => jest.useRealTimers());
 
 function phone(os: 'android' | 'ios') {
   const device = new FakePushDevice(os);
-  const toolkit = new FakeToolkit();
+  const root = new FakeRootHost();
   const { services, fakes } = createFakeServices(os);
   const start = async () => {
     await act(async () => {
       await main({
-        toolkit,
+        root,
         pushBackend: { initializeApp: async () => {}, messaging: () => device.messaging },
         localNotifications: device.notifications,
         services,
         logIgnoredLinks: true,
       });
     });
-    render(toolkit.element!);
+    render(root.element!);
   };
   /** Started, past the splash, with the home page loaded. */
   const running = async () => {

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createHeadlessMessageHandler } from '../app/push/headless_handler';
 import { TOPIC_SUBSCRIPTION_WAIT_MS } from '../app/push/push_service';
 import { main } from '../app/startup/main';
-import { FakeToolkit } from '../platform/app_root/fake';
+import { FakeRootHost } from '../platform/app_root/fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakeLogger } from '../platform/logger/fake';
 import { FakePushBackend } from '../platform/messaging/fake';
@@ -14,13 +14,12 @@ const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0);
 
 function setUp() {
   const calls: string[] = [];
-  const toolkit = new FakeToolkit(calls);
+  const root = new FakeRootHost(calls);
   const pushBackend = new FakePushBackend(calls);
   const localNotifications = new FakeLocalNotifications({ android: true }, calls);
   const { services, fakes } = createFakeServices('android');
-  const start = () =>
-    main({ toolkit, pushBackend, localNotifications, services, now: () => NOW_MS });
-  return { calls, toolkit, pushBackend, localNotifications, fakes, start };
+  const start = () => main({ root, pushBackend, localNotifications, services, now: () => NOW_MS });
+  return { calls, root, pushBackend, localNotifications, fakes, start };
 }
 
 function deferred() {
@@ -44,56 +43,56 @@ afterEach(() => jest.useRealTimers());
 
 describe('main', () => {
   it('brings the app up in order and shows it last', async () => {
-    const { calls, toolkit, pushBackend, start } = setUp();
+    const { calls, root, pushBackend, start } = setUp();
     await start();
     expect(calls).toEqual([
-      'ensureInitialized',
+      'whenMounted',
       'initializeApp',
       'setAutoInitEnabled(true)',
       ...PUSH_SETUP_ON_ANDROID,
-      'runApp',
+      'show',
     ]);
     expect(pushBackend.client.autoInitEnabled).toBe(true);
 
-    render(toolkit.element!);
+    render(root.element!);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
   });
 
   it('shows nothing when the push backend cannot start', async () => {
-    const { pushBackend, toolkit, start } = setUp();
+    const { pushBackend, root, start } = setUp();
     pushBackend.initError = new Error('No Firebase App');
     await expect(start()).rejects.toThrow('No Firebase App');
-    expect(toolkit.element).toBeNull();
+    expect(root.element).toBeNull();
   });
 
   it('waits for the answer to the permission prompt before showing anything', async () => {
-    const { localNotifications, toolkit, start } = setUp();
+    const { localNotifications, root, start } = setUp();
     const answer = deferred();
     jest
       .spyOn(localNotifications.android!, 'requestNotificationsPermission')
       .mockImplementation(() => answer.promise.then(() => false));
     const started = start();
     await flush();
-    expect(toolkit.element).toBeNull();
+    expect(root.element).toBeNull();
 
     answer.resolve();
     await started;
-    expect(toolkit.element).not.toBeNull();
+    expect(root.element).not.toBeNull();
   });
 
   describe('when the topic subscription does not complete', () => {
     it('shows the app after the wait and lets the subscription go on', async () => {
-      const { pushBackend, toolkit, fakes, start } = setUp();
+      const { pushBackend, root, fakes, start } = setUp();
       const subscription = deferred();
       pushBackend.client.subscribeResult = () => subscription.promise;
       const started = start();
       await flush();
 
       await jest.advanceTimersByTimeAsync(TOPIC_SUBSCRIPTION_WAIT_MS - 1);
-      expect(toolkit.element).toBeNull();
+      expect(root.element).toBeNull();
       await jest.advanceTimersByTimeAsync(1);
       await started;
-      expect(toolkit.element).not.toBeNull();
+      expect(root.element).not.toBeNull();
 
       subscription.reject(new Error('SERVICE_NOT_AVAILABLE'));
       await flush();
@@ -103,12 +102,12 @@ describe('main', () => {
     });
 
     it('shows the app at once and reports the error when it fails', async () => {
-      const { pushBackend, toolkit, fakes, start } = setUp();
+      const { pushBackend, root, fakes, start } = setUp();
       pushBackend.client.subscribeResult = async () => {
         throw new Error('no Play services');
       };
       await start();
-      expect(toolkit.element).not.toBeNull();
+      expect(root.element).not.toBeNull();
       expect(fakes.logger.errors).toMatchObject([{ error: new Error('no Play services') }]);
       expect(TOPIC_SUBSCRIPTION_WAIT_MS).toBe(5_000);
     });

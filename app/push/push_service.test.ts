@@ -45,10 +45,10 @@ const withNotification = (title?: string, body?: string): PushMessage => ({
   notification: { title, body },
 });
 
-describe('initializeService', () => {
+describe('start', () => {
   it('sets everything up in order and subscribes to the topic last', async () => {
     const { service, calls, notifications, logger } = setUp('android');
-    await service.initializeService();
+    await service.start();
     expect(calls).toEqual(PUSH_SETUP_ON_ANDROID);
     expect(TOPIC).toBe('appquorvane');
     expect(logger.infoLines).toEqual(['terminateNotification']);
@@ -69,7 +69,7 @@ describe('initializeService', () => {
   it('carries on when the user refuses permission', async () => {
     const { service, notifications, messaging } = setUp('ios');
     notifications.granted = false;
-    await service.initializeService();
+    await service.start();
     expect(messaging.topics).toEqual([TOPIC]);
     expect(messaging.foregroundListeners).toHaveLength(1);
   });
@@ -77,7 +77,7 @@ describe('initializeService', () => {
   it('fails with a failing step it waits for', async () => {
     const { service, notifications } = setUp();
     jest.spyOn(notifications, 'initialize').mockRejectedValueOnce(new Error('no service'));
-    await expect(service.initializeService()).rejects.toThrow('no service');
+    await expect(service.start()).rejects.toThrow('no service');
   });
 });
 
@@ -119,7 +119,7 @@ describe('requestPermissions', () => {
 describe('message routes', () => {
   async function started(os: OperatingSystem = 'android') {
     const fixture = setUp(os);
-    await fixture.service.initializeService();
+    await fixture.service.start();
     fixture.logger.infoLines.length = 0;
     return fixture;
   }
@@ -179,7 +179,7 @@ describe('every message is seen once, on every route of both platforms', () => {
       new PushService(device.messaging, device.notifications, env).handleBackgroundMessage(message),
     );
     const start = async () => {
-      await new PushService(device.messaging, device.notifications, env).initializeService();
+      await new PushService(device.messaging, device.notifications, env).start();
       await settle();
     };
     const seen = () => device.centre.presented.map(({ origin, title }) => `${origin}: ${title}`);
@@ -267,7 +267,7 @@ describe('every message is seen once, on every route of both platforms', () => {
     jest.spyOn(fixture.notifications, 'onTap').mockImplementation(() => {
       throw failure;
     });
-    await fixture.service.initializeService();
+    await fixture.service.start();
     expect(fixture.logger.errors).toEqual([{ error: failure, isFatal: false }]);
     expect(fixture.calls).toContain(`subscribeToTopic(${TOPIC})`);
   });
@@ -283,7 +283,7 @@ describe('every message is seen once, on every route of both platforms', () => {
         throw failure;
       },
     });
-    await service.initializeService();
+    await service.start();
     fixture.messaging.deliverOpenedApp(withNotification('Back'));
     expect(fixture.logger.errors).toEqual([{ error: failure, isFatal: false }]);
     expect(fixture.logger.infoLines).toEqual(['terminateNotification', 'resumeNotification']);

@@ -84,16 +84,17 @@ export class PushService {
     private readonly env: PushServiceEnvironment,
   ) {}
 
-  async initializeService(): Promise<void> {
+  /** Sets up notifications and permissions, listens for messages and taps, joins the topic. */
+  async start(): Promise<void> {
     await this.localNotifications.initialize(initializationSettings);
     await this.requestPermissions();
     // No foreground presentation options for the messaging client: on iOS the notification
     // handler installed at entry decides, and it hides the push so only the local copy shows.
     this.messaging.setBackgroundMessageHandler((message) => this.handleBackgroundMessage(message));
-    this.foregroundNotification();
-    this.resumeNotification();
-    this.localNotificationOpened();
-    detach(this.env.logger, this.terminateNotification());
+    this.showMessagesInFront();
+    this.followSystemNotificationTaps();
+    this.followOwnNotificationTaps();
+    detach(this.env.logger, this.followLaunchNotification());
 
     const subscription = this.messaging.subscribeToTopic(TOPIC);
     // It keeps going after start-up stops waiting; a late failure is still reported.
@@ -116,7 +117,7 @@ export class PushService {
     }
   }
 
-  foregroundNotification(): void {
+  private showMessagesInFront(): void {
     this.messaging.onMessage((message) => {
       this.env.logger.info(`foregroundNotification: ${message.notification?.title ?? 'null'}`);
       detach(this.env.logger, this.showNotification(message));
@@ -125,7 +126,7 @@ export class PushService {
 
   // The person has just tapped the system's own notification of this message, which the system
   // removed as it opened the app: posting it again would only show the same alert once more.
-  resumeNotification(): void {
+  private followSystemNotificationTaps(): void {
     this.messaging.onMessageOpenedApp((message) => {
       this.env.logger.info('resumeNotification');
       this.opened(message);
@@ -133,7 +134,7 @@ export class PushService {
   }
 
   /** Taps on the app's own copies, which carry the data of the push they show. */
-  localNotificationOpened(): void {
+  private followOwnNotificationTaps(): void {
     try {
       this.localNotifications.onTap((tap) => this.opened({ data: tap.data }));
     } catch (error) {
@@ -142,7 +143,8 @@ export class PushService {
     }
   }
 
-  async terminateNotification(): Promise<void> {
+  /** The notification whose tap launched the app, if one did. */
+  private async followLaunchNotification(): Promise<void> {
     this.env.logger.info('terminateNotification');
     const message = await this.messaging.getInitialMessage();
     if (message) {

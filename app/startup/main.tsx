@@ -1,5 +1,5 @@
 import { nativePlatform } from '../../platform';
-import type { Toolkit } from '../../platform/app_root/types';
+import type { RootHost } from '../../platform/app_root/types';
 import type { IncomingLinks } from '../../platform/incoming_links/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
 import type { PushBackend } from '../../platform/messaging/types';
@@ -12,7 +12,7 @@ import { homeUrl } from '../shared/site';
 import { App } from './app';
 
 export interface StartupDependencies {
-  toolkit: Toolkit;
+  root: RootHost;
   pushBackend: PushBackend;
   localNotifications: LocalNotifications;
   services: AppServices;
@@ -31,13 +31,13 @@ export const LAUNCH_LINK_WAIT_MS = 1_000;
 
 /** Brings the app up in a fixed order; the first screen shows only once push is set up. */
 export async function main(deps: StartupDependencies = defaultDependencies()): Promise<void> {
-  const { toolkit, pushBackend, localNotifications, services } = deps;
+  const { root, pushBackend, localNotifications, services } = deps;
   const linkOpener = new LinkOpener({
     logger: services.logger,
     webView: webViewController,
     logIgnored: deps.logIgnoredLinks ?? false,
   });
-  await toolkit.ensureInitialized();
+  await root.whenMounted();
   const launchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
   await pushBackend.initializeApp();
   const service = new PushService(pushBackend.messaging(), localNotifications, {
@@ -50,9 +50,9 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     },
   });
   await service.messaging.setAutoInitEnabled(true);
-  await service.initializeService();
+  await service.start();
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
-  toolkit.runApp(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+  root.show(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
 }
 
 /** Opens every link that reaches the app from now on; resolves once the launch link is known. */
@@ -77,7 +77,7 @@ function listenForLinks(
 
 function defaultDependencies(): StartupDependencies {
   return {
-    toolkit: nativePlatform.toolkit,
+    root: nativePlatform.root,
     pushBackend: nativePlatform.pushBackend,
     localNotifications: nativePlatform.localNotifications,
     services: {

@@ -13,12 +13,12 @@ const isResolved = async (promise: Promise<void>) => {
 describe('AppRoot', () => {
   it('shows nothing until the app runs, then the app, and lets the launch screen go', async () => {
     const hideLaunchScreen = jest.fn();
-    const { AppRoot, toolkit } = createAppRoot(hideLaunchScreen);
+    const { AppRoot, root } = createAppRoot(hideLaunchScreen);
     const { toJSON } = render(<AppRoot />);
     expect(toJSON()).toBeNull();
-    expect(await isResolved(toolkit.ensureInitialized())).toBe(true);
+    expect(await isResolved(root.whenMounted())).toBe(true);
 
-    act(() => toolkit.runApp(<Text>the app</Text>));
+    act(() => root.show(<Text>the app</Text>));
     expect(screen.getByText('the app')).toBeOnTheScreen();
     expect(hideLaunchScreen).not.toHaveBeenCalled();
 
@@ -29,16 +29,16 @@ describe('AppRoot', () => {
   });
 
   it('stays empty and never starts the app when mounted headless', async () => {
-    const { AppRoot, toolkit } = createAppRoot(jest.fn());
+    const { AppRoot, root } = createAppRoot(jest.fn());
     const { toJSON } = render(<AppRoot isHeadless />);
-    expect(await isResolved(toolkit.ensureInitialized())).toBe(false);
-    act(() => toolkit.runApp(<Text>the app</Text>));
+    expect(await isResolved(root.whenMounted())).toBe(false);
+    act(() => root.show(<Text>the app</Text>));
     expect(toJSON()).toBeNull();
   });
 
   it('shows an app that ran before the root mounted', async () => {
-    const { AppRoot, toolkit } = createAppRoot(jest.fn());
-    toolkit.runApp(<Text>early</Text>);
+    const { AppRoot, root } = createAppRoot(jest.fn());
+    root.show(<Text>early</Text>);
     render(<AppRoot />);
     expect(screen.getByText('early')).toBeOnTheScreen();
   });

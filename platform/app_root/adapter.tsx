@@ -2,7 +2,7 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Toolkit } from './types';
+import type { RootHost } from './types';
 
 /** Call while the entry file loads, so the native launch screen stays until the app shows. */
 export function holdLaunchScreen(): void {
@@ -12,7 +12,7 @@ export function holdLaunchScreen(): void {
 }
 
 /**
- * The component registered with the platform and the toolkit binding that fills it. The root
+ * The component registered with the platform and the host that fills it. The root
  * renders nothing until the app runs, and nothing at all when iOS mounts it in the background
  * for a push message.
  */
@@ -45,17 +45,17 @@ export function createAppRoot(hideLaunchScreen: () => void = () => LaunchScreen.
     );
   }
 
-  const toolkit: Toolkit = {
-    ensureInitialized: () => mounted,
-    runApp(element) {
+  const root: RootHost = {
+    whenMounted: () => mounted,
+    show(element) {
       rootElement = element;
       for (const listener of listeners) listener(element);
     },
   };
 
-  return { AppRoot, toolkit };
+  return { AppRoot, root };
 }
 
-export const { AppRoot, toolkit } = createAppRoot();
+export const { AppRoot, root } = createAppRoot();
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

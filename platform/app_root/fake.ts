@@ -1,19 +1,19 @@
 import type { ReactElement } from 'react';
 
-import type { Toolkit } from './types';
+import type { RootHost } from './types';
 
-export class FakeToolkit implements Toolkit {
+export class FakeRootHost implements RootHost {
   element: ReactElement | null = null;
 
   /** `log` may be shared with other fakes to record one order across them. */
   constructor(private readonly log: string[] = []) {}
 
-  async ensureInitialized(): Promise<void> {
-    this.log.push('ensureInitialized');
+  async whenMounted(): Promise<void> {
+    this.log.push('whenMounted');
   }
 
-  runApp(element: ReactElement): void {
-    this.log.push('runApp');
+  show(element: ReactElement): void {
+    this.log.push('show');
     this.element = element;
   }
 }

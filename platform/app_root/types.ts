@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
-/** The UI toolkit's binding: where the app's root element goes. */
-export interface Toolkit {
+/** Where the app's root element goes: the component registered with the platform. */
+export interface RootHost {
   /** Resolves once the platform has mounted the registered root (never in a headless start). */
-  ensureInitialized(): Promise<void>;
+  whenMounted(): Promise<void>;
   /** Shows `element` as the app's root and lets the native launch screen go. */
-  runApp(element: ReactElement): void;
+  show(element: ReactElement): void;
 }

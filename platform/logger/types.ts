@@ -4,6 +4,6 @@ export interface Logger {
   info(line: string): void;
   /** A line for the developer's diagnostics channel, apart from the console. */
   debug(line: string): void;
-  /** Hands an error nobody handled to the toolkit's report of unhandled errors. */
+  /** Hands an error nobody handled to the React Native's report of unhandled errors. */
   error(error: unknown, isFatal?: boolean): void;
 }

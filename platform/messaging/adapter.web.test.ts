@@ -1,6 +1,6 @@
 import { main } from '../../app/startup/main';
 import { createFakeServices } from '../../test/fakes';
-import { FakeToolkit } from '../app_root/fake';
+import { FakeRootHost } from '../app_root/fake';
 import { createWebLocalNotifications } from '../local_notifications/adapter.web';
 import { FakeLogger } from '../logger/fake';
 import { createPreviewPushBackend } from './adapter.web';
@@ -13,17 +13,17 @@ afterEach(() => jest.useRealTimers());
 describe('push in the web preview', () => {
   it('lets start-up show the app at once and says once that push is not available', async () => {
     const logger = new FakeLogger();
-    const toolkit = new FakeToolkit();
+    const root = new FakeRootHost();
     const { services } = createFakeServices('web');
 
     await main({
-      toolkit,
+      root,
       pushBackend: createPreviewPushBackend(logger),
       localNotifications: createWebLocalNotifications(null),
       services,
     });
 
-    expect(toolkit.element).not.toBeNull();
+    expect(root.element).not.toBeNull();
     expect(logger.infoLines.filter((line) => line.includes('Push'))).toEqual([
       'Push messaging is not available in the web preview.',
     ]);
