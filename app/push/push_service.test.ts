@@ -82,7 +82,7 @@ describe('start', () => {
 });
 
 describe('requestPermissions', () => {
-  const darwin = { alert: true, badge: true, sound: true, critical: false };
+  const iosRequest = { alert: true, badge: true, sound: true, critical: false };
 
   it.each<[OperatingSystem, { android?: boolean; iOS?: boolean }, string[]]>([
     [
@@ -104,7 +104,7 @@ describe('requestPermissions', () => {
     const { service, calls, notifications } = setUp(os, platforms);
     await service.requestPermissions();
     expect(calls).toEqual(expected);
-    for (const request of notifications.darwinRequests) expect(request).toEqual(darwin);
+    for (const request of notifications.iosRequests) expect(request).toEqual(iosRequest);
   });
 
   it('creates the channel before the prompt with the channel a notification uses', async () => {

@@ -1,7 +1,7 @@
 import type { Logger } from '../../platform/logger/types';
 import type {
   AndroidNotificationChannel,
-  DarwinPermissionRequest,
+  IosPermissionRequest,
   InitializationSettings,
   LocalNotifications,
   NotificationDetails,
@@ -54,7 +54,7 @@ export const initializationSettings: InitializationSettings = {
   },
 };
 
-const darwinPermissions: DarwinPermissionRequest = {
+const iosPermissions: IosPermissionRequest = {
   alert: true,
   badge: true,
   sound: true,
@@ -105,7 +105,7 @@ export class PushService {
   async requestPermissions(): Promise<void> {
     const { os } = this.env;
     if (os === 'ios') {
-      await this.localNotifications.iOS?.requestPermissions(darwinPermissions);
+      await this.localNotifications.iOS?.requestPermissions(iosPermissions);
     } else if (os === 'android') {
       const android = this.localNotifications.android;
       if (android) {

@@ -6,8 +6,8 @@ import type {
   AndroidImportance,
   AndroidLocalNotifications,
   AndroidNotificationChannel,
-  DarwinInitializationSettings,
-  DarwinLocalNotifications,
+  IosNotificationSettings,
+  IosLocalNotifications,
   LocalNotifications,
   NotificationTap,
 } from './types';
@@ -52,7 +52,7 @@ function createAndroid(api: NotificationsApi): AndroidLocalNotifications {
   };
 }
 
-function createDarwin(api: NotificationsApi): DarwinLocalNotifications {
+function createIos(api: NotificationsApi): IosLocalNotifications {
   return {
     async requestPermissions({ alert, badge, sound, critical }) {
       const result = await api.requestPermissionsAsync({
@@ -85,8 +85,8 @@ export function createLocalNotifications(
   api: NotificationsApi = Notifications,
 ): DeviceLocalNotifications {
   const android = os === 'android' ? createAndroid(api) : null;
-  const iOS = os === 'ios' ? createDarwin(api) : null;
-  let darwinSettings: DarwinInitializationSettings | null = null;
+  const iOS = os === 'ios' ? createIos(api) : null;
+  let iosSettings: IosNotificationSettings | null = null;
 
   return {
     android,
@@ -98,8 +98,8 @@ export function createLocalNotifications(
       // push itself stays hidden and the person sees one alert.
       const { trigger } = notification.request;
       if (trigger && 'type' in trigger && trigger.type === 'push') return HIDDEN;
-      // Android always shows the app's own notifications; Apple platforms as configured.
-      const present = darwinSettings;
+      // Android always shows the app's own notifications; iOS as configured.
+      const present = iosSettings;
       return {
         shouldShowBanner: present ? present.defaultPresentAlert : true,
         shouldShowList: present ? present.defaultPresentAlert : true,
@@ -111,8 +111,8 @@ export function createLocalNotifications(
     async initialize(settings) {
       // The Android default small icon is manifest meta-data, set at build time from
       // settings.android.defaultIcon's resource; there is no runtime call for it.
-      darwinSettings = os === 'ios' ? (settings.iOS ?? null) : null;
-      const present = darwinSettings;
+      iosSettings = os === 'ios' ? (settings.iOS ?? null) : null;
+      const present = iosSettings;
       if (
         iOS &&
         present &&
@@ -141,7 +141,7 @@ export function createLocalNotifications(
           ...(data && { data }),
           sound: androidDetails
             ? androidDetails.channel.playSound
-            : (darwinSettings?.defaultPresentSound ?? true),
+            : (iosSettings?.defaultPresentSound ?? true),
           ...(androidDetails && {
             priority: PRIORITY[androidDetails.priority],
             autoDismiss: androidDetails.autoCancel,

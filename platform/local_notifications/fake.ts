@@ -11,8 +11,8 @@ import type { NotificationsApi } from './expo_api';
 import type {
   AndroidLocalNotifications,
   AndroidNotificationChannel,
-  DarwinLocalNotifications,
-  DarwinPermissionRequest,
+  IosLocalNotifications,
+  IosPermissionRequest,
   InitializationSettings,
   LocalNotifications,
   NotificationDetails,
@@ -34,11 +34,11 @@ export interface ShownNotification {
 export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: ShownNotification[] = [];
   readonly channels: AndroidNotificationChannel[] = [];
-  readonly darwinRequests: DarwinPermissionRequest[] = [];
+  readonly iosRequests: IosPermissionRequest[] = [];
   initSettings: InitializationSettings | null = null;
   granted = true;
   readonly android: AndroidLocalNotifications | null;
-  readonly iOS: DarwinLocalNotifications | null;
+  readonly iOS: IosLocalNotifications | null;
 
   /** `calls` may be shared with other fakes to record one order across them. */
   constructor(
@@ -57,14 +57,14 @@ export class FakeLocalNotifications implements LocalNotifications {
           },
         }
       : null;
-    this.iOS = platforms.iOS ? this.darwin('iOS') : null;
+    this.iOS = platforms.iOS ? this.iosClient('iOS') : null;
   }
 
-  private darwin(name: string): DarwinLocalNotifications {
+  private iosClient(name: string): IosLocalNotifications {
     return {
       requestPermissions: async (request) => {
         this.calls.push(`${name}.requestPermissions`);
-        this.darwinRequests.push(request);
+        this.iosRequests.push(request);
         return this.granted;
       },
     };

@@ -3,7 +3,7 @@ export interface AndroidInitializationSettings {
   defaultIcon: string;
 }
 
-export interface DarwinInitializationSettings {
+export interface IosNotificationSettings {
   requestAlertPermission: boolean;
   requestSoundPermission: boolean;
   requestBadgePermission: boolean;
@@ -16,7 +16,7 @@ export interface DarwinInitializationSettings {
 
 export interface InitializationSettings {
   android?: AndroidInitializationSettings;
-  iOS?: DarwinInitializationSettings;
+  iOS?: IosNotificationSettings;
 }
 
 export type AndroidImportance = 'default' | 'high' | 'max';
@@ -40,12 +40,12 @@ export interface AndroidNotificationDetails {
   ongoing: boolean;
 }
 
-/** Apple platforms use their defaults; only Android's notifications carry details. */
+/** iOS uses its defaults; only Android's notifications carry details. */
 export interface NotificationDetails {
   android?: AndroidNotificationDetails;
 }
 
-export interface DarwinPermissionRequest {
+export interface IosPermissionRequest {
   alert: boolean;
   badge: boolean;
   sound: boolean;
@@ -59,8 +59,8 @@ export interface AndroidLocalNotifications {
   requestNotificationsPermission(): Promise<boolean>;
 }
 
-export interface DarwinLocalNotifications {
-  requestPermissions(request: DarwinPermissionRequest): Promise<boolean>;
+export interface IosLocalNotifications {
+  requestPermissions(request: IosPermissionRequest): Promise<boolean>;
 }
 
 /** A tap on one of the app's own notifications. */
@@ -74,7 +74,7 @@ export interface NotificationTap {
 /** The device's local notifications; each specialisation exists only on its own platform. */
 export interface LocalNotifications {
   readonly android: AndroidLocalNotifications | null;
-  readonly iOS: DarwinLocalNotifications | null;
+  readonly iOS: IosLocalNotifications | null;
   initialize(settings: InitializationSettings): Promise<void>;
   /** Posts now; an id already showing is replaced. `data` comes back when it is tapped. */
   show(
