@@ -9,4 +9,26 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'docs/*'],
   },
+  // The layers import one way: start-up uses the features, the features use app/shared, and
+  // all of the app uses platform/, never the reverse.
+  restrictImports(['platform/**'], ['**/app/**'], 'platform/ serves the app and never imports it.'),
+  restrictImports(
+    ['app/shared/**'],
+    ['../startup/*', '../browser/*', '../splash/*', '../policy/*', '../push/*'],
+    'app/shared/ is what every feature uses; it imports none of them.',
+  ),
+  restrictImports(
+    ['app/browser/**', 'app/splash/**', 'app/policy/**', 'app/push/**'],
+    ['../startup/*'],
+    'A feature does not import the start-up code that composes it.',
+  ),
 ]);
+
+function restrictImports(files, group, message) {
+  return {
+    files: files.map((glob) => `${glob}/*.{ts,tsx}`),
+    // Tests may drive an adapter together with the app code that uses it.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+  };
+}
