@@ -5,10 +5,7 @@
  * Jest's module sandbox Playwright cannot click inside a cross-origin frame.
  */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
+import { exportWebBundle, serveBundle } from './web_bundle.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUNDLE = path.join(ROOT, 'dist', 'web-e2e');
@@ -41,58 +39,6 @@ const PAGES = {
   [HOME]: fixture('Quorvane fixture', `<a href="${SECOND_PAGE}">About</a>`),
   [SECOND_PAGE]: fixture('About fixture'),
 };
-
-/** @returns {Promise<void>} */
-function exportBundle() {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUNDLE], {
-      cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
-    );
-  });
-}
-
-/** @type {Record<string, string>} */
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-/**
- * The bundle's files; any other path gets index.html, as a static host for the app would.
- * @returns {Promise<{ server: import('node:http').Server, origin: string }>}
- */
-function serveBundle() {
-  const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.join(BUNDLE, path.normalize(pathname));
-    if (!file.startsWith(BUNDLE) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(BUNDLE, 'index.html');
-    }
-    response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-      resolve({ server, origin: `http://127.0.0.1:${address.port}` });
-    });
-  });
-}
 
 /** Requests for the site, each held until the test lets it through. */
 class Site {
@@ -175,8 +121,8 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
   before(async () => {
     const found = await findChromium();
     console.log(`Chromium (${found.source}): ${found.executablePath}`);
-    await exportBundle();
-    ({ server, origin } = await serveBundle());
+    await exportWebBundle(ROOT, BUNDLE);
+    ({ server, origin } = await serveBundle(BUNDLE));
     browser = await chromium.launch({
       executablePath: found.executablePath,
       headless: true,

@@ -10,9 +10,6 @@
  * "Content visible": the fixture page's heading has rendered in the frame and nothing of the app
  * (the splash) lies over it. Times are from the start of the page load, bundle load included.
  */
-import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
+import { exportWebBundle, serveBundle } from '../e2e/web_bundle.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOME = 'https://www.quorvane.com/';
@@ -31,59 +29,6 @@ const FIXTURE =
   '<!doctype html><html><head><meta charset="utf-8"><title>Fixture</title></head>' +
   '<body style="font-family: sans-serif; padding: 24px; background: #fff">' +
   '<h1>Quorvane fixture</h1><p>The site, answered by the benchmark.</p></body></html>';
-
-/** @param {string} checkout @returns {Promise<string>} the bundle's directory */
-function exportBundle(checkout) {
-  const outDir = path.join(checkout, 'dist', 'web-bench');
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: checkout,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve(outDir) : reject(new Error(`expo export failed (${code}):\n${output}`)),
-    );
-  });
-}
-
-/** @type {Record<string, string>} */
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-/**
- * @param {string} bundle
- * @returns {Promise<{ server: import('node:http').Server, origin: string }>}
- */
-function serveBundle(bundle) {
-  const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.join(bundle, path.normalize(pathname));
-    if (!file.startsWith(bundle) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(bundle, 'index.html');
-    }
-    response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-      resolve({ server, origin: `http://127.0.0.1:${address.port}` });
-    });
-  });
-}
 
 /**
  * Whether the fixture's heading is rendered and is what the person sees at its place.
@@ -160,7 +105,8 @@ const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
  * @param {number} runs
  */
 async function bench(browser, label, checkout, runs) {
-  const bundle = await exportBundle(checkout);
+  const bundle = path.join(checkout, 'dist', 'web-bench');
+  await exportWebBundle(checkout, bundle);
   const { server, origin } = await serveBundle(bundle);
   try {
     // One start first so that each measured run finds Chromium's caches alike.
