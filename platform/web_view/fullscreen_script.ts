@@ -29,7 +29,9 @@ export function parseFullscreenMessage(data: string): FullscreenMessage | null {
  * the Fullscreen API (an iframe's video makes its frame the document's full-screen element);
  * the iPhone's native video player only fires webkitbeginfullscreen/webkitendfullscreen on the
  * video element, which do not bubble, hence the capturing listeners. A new top document is
- * never in full screen and says so, for the page that left in full screen without a word.
+ * never in full screen and says so, for the page that left in full screen without a word: the
+ * script runs at each page start (Android: RNCWebViewClient.java onPageStarted; iOS: a
+ * document-start WKUserScript, apple/RNCWebViewImpl.m).
  */
 export const FULLSCREEN_SCRIPT = `(function () {
   if (window.__quorvaneFullscreen) return;
