@@ -1,3 +1,5 @@
+import { LOCAL_SCHEMES } from './address';
+
 /**
  * What the app takes from an Android `intent:` address. A page writes these itself, so only
  * the target, the package and the web fallback are read; component, selector, action,
@@ -29,14 +31,8 @@ const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 // Targets that would loop back into intent handling, reach into files or other apps' data, run
 // script or open the browser's own pages; Chromium ignores such an intent whole.
 const REFUSED_TARGET_SCHEMES = new Set([
-  'intent',
+  ...LOCAL_SCHEMES,
   'android-app',
-  'file',
-  'content',
-  'javascript',
-  'data',
-  'about',
-  'blob',
   'chrome',
   'chrome-native',
   'devtools',
