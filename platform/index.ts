@@ -1,4 +1,5 @@
 import { root } from './app_root/adapter';
+import { appState } from './app_state/adapter';
 import { backButton } from './back_button/adapter';
 import { connectivity } from './connectivity/adapter';
 import { dialogs } from './dialogs/adapter';
@@ -14,6 +15,7 @@ import { WebView } from './web_view/adapter';
 /** The real platform: every adapter over its library, wired once for the process. */
 export const nativePlatform = {
   root,
+  appState,
   pushBackend,
   localNotifications,
   os,

@@ -1,4 +1,5 @@
 import type { AppServices } from '../app/shared/services';
+import { FakeAppState } from '../platform/app_state/fake';
 import { FakeBackButton } from '../platform/back_button/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeDialogs } from '../platform/dialogs/fake';
@@ -18,6 +19,7 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     backButton: new FakeBackButton(os === 'android'),
     dialogs: new FakeDialogs(),
     connectivity: new FakeConnectivity(),
+    appState: new FakeAppState(),
     launcher: new FakeUrlLauncher(),
   };
   const services: AppServices = {
@@ -28,6 +30,7 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     backButton: fakes.backButton,
     dialogs: fakes.dialogs,
     connectivity: fakes.connectivity,
+    appState: fakes.appState,
     launcher: fakes.launcher,
     logNavigationDecisions: true,
   };

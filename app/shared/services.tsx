@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { AppStateSource } from '../../platform/app_state/types';
 import type { BackButton } from '../../platform/back_button/types';
 import type { Connectivity } from '../../platform/connectivity/types';
 import type { Dialogs } from '../../platform/dialogs/types';
@@ -18,6 +19,8 @@ export interface AppServices {
   backButton: BackButton;
   dialogs: Dialogs;
   connectivity: Connectivity;
+  /** Whether the app is in front. */
+  appState: AppStateSource;
   launcher: UrlLauncher;
   /** Development builds only: the decision lines carry full addresses. */
   logNavigationDecisions: boolean;

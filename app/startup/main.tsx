@@ -88,6 +88,7 @@ function defaultDependencies(): StartupDependencies {
       backButton: nativePlatform.backButton,
       dialogs: nativePlatform.dialogs,
       connectivity: nativePlatform.connectivity,
+      appState: nativePlatform.appState,
       launcher: nativePlatform.launcher,
       logNavigationDecisions: __DEV__,
     },
