@@ -80,11 +80,13 @@ function alphaRange(png: PNG): { min: number; max: number } {
   return { min, max };
 }
 
-describe('file inputs on iOS', () => {
+describe('what pages may ask for on iOS', () => {
   it.each([
     'NSCameraUsageDescription',
     'NSPhotoLibraryUsageDescription',
     'NSMicrophoneUsageDescription',
+    // A page's navigator.geolocation: WebKit asks for the app's permission, then per origin.
+    'NSLocationWhenInUseUsageDescription',
   ])('explain %s to the user in Thai', (key) => {
     expect(infoPlist[key]).toMatch(/^Quorvane [\u0E00-\u0E7F ]+$/);
   });
@@ -93,12 +95,15 @@ describe('file inputs on iOS', () => {
 describe('Android manifest', () => {
   const permissions = () => manifest['uses-permission']!.map((p) => p.$!);
 
-  it('requests exactly INTERNET, POST_NOTIFICATIONS and storage for downloads up to Android 9', () => {
+  it('requests exactly INTERNET, POST_NOTIFICATIONS, location for pages and storage for downloads up to Android 9', () => {
     const requested = permissions()
       .filter((p) => p['tools:node'] !== 'remove')
       .map((p) => [p['android:name'], p['android:maxSdkVersion'] ?? 'any'])
       .sort();
+    // The web view asks for fine location; Android 12+ ignores that unless coarse is declared too.
     expect(requested).toEqual([
+      ['android.permission.ACCESS_COARSE_LOCATION', 'any'],
+      ['android.permission.ACCESS_FINE_LOCATION', 'any'],
       ['android.permission.INTERNET', 'any'],
       ['android.permission.POST_NOTIFICATIONS', 'any'],
       ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],

@@ -437,6 +437,14 @@ describe('the web view adapter on failures', () => {
     });
   });
 
+  it("lets the site's pages ask for the location, and iOS grant the camera to the page's own host", () => {
+    const { native } = renderBare();
+    expect(native.props).toMatchObject({
+      geolocationEnabled: true,
+      mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+    });
+  });
+
   it("hands Android's download manager the texts it is given", () => {
     const { native } = renderBare();
     expect(native.props).toMatchObject({

@@ -240,6 +240,10 @@ function WebViewAdapter(props: WebViewProps) {
       cacheEnabled
       domStorageEnabled
       thirdPartyCookiesEnabled
+      // The site's pages may ask for the location (Android: the patched chrome client refuses
+      // other origins) and the camera (iOS grants the top page's host and asks for the rest).
+      geolocationEnabled
+      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
       downloadingMessage={props.downloadMessages.downloading}
       lackPermissionToDownloadMessage={props.downloadMessages.noPermission}
     />
