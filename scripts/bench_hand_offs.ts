@@ -90,6 +90,7 @@ const controller: WebViewController = {
   clearCache: async () => {},
   clearHistory: async () => {},
   exitFullscreen: async () => {},
+  probe: async () => true,
 };
 
 const context: HandOffContext = {

@@ -2,7 +2,11 @@ import { memo, useMemo, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeviceOrientation } from '../../platform/orientation/types';
-import type { WebViewComponent, WebViewHandlers } from '../../platform/web_view/types';
+import type {
+  WebViewComponent,
+  WebViewController,
+  WebViewHandlers,
+} from '../../platform/web_view/types';
 import { decideNavigation } from '../policy/hand_offs';
 import { colors } from '../shared/colors';
 import { detach } from '../shared/detach';
@@ -13,6 +17,7 @@ import { texts } from '../shared/texts';
 import { BackGuard } from './back_guard';
 import { browserReducer, browserStateAt, type BrowserEvent } from './browser_state';
 import { LoadErrorView } from './load_error_view';
+import { useCheckPageOnReturn } from './page_check';
 import { useRetry } from './retry';
 import {
   launcherAfterReveal,
@@ -34,6 +39,17 @@ export const DEFAULT_ORIENTATIONS: readonly DeviceOrientation[] = [
   'landscapeRight',
   'landscapeLeft',
 ];
+
+/** A page whose process is gone or that no longer answers shows nothing until loaded again. */
+function revivePage(
+  { os, logger }: AppServices,
+  dispatch: (event: BrowserEvent) => void,
+  controller: WebViewController,
+): void {
+  // A dead Android web view cannot be revived; iOS restarts the page's process on reload.
+  if (os === 'android') dispatch({ type: 'webViewRecreated' });
+  else detach(logger, controller.reload());
+}
 
 function createWebViewHandlers(
   services: AppServices,
@@ -63,11 +79,7 @@ function createWebViewHandlers(
     onLoadStop: (_, url) => dispatch({ type: 'loadStopped', url }),
     onUpdateVisitedHistory: (_, url) => dispatch({ type: 'historyUpdated', url }),
     onLoadError: (_, url) => dispatch({ type: 'loadFailed', url, errorPage: os === 'android' }),
-    onRenderProcessGone(controller) {
-      // A dead Android web view cannot be revived; iOS restarts the page's process on reload.
-      if (os === 'android') dispatch({ type: 'webViewRecreated' });
-      else detach(logger, controller.reload());
-    },
+    onRenderProcessGone: (controller) => revivePage(services, dispatch, controller),
     onDownloadRequested: (_, url) => detach(logger, launcher.launch(url, 'externalApplication')),
     onProgressChanged: (_, percent) => dispatch({ type: 'progressChanged', percent }),
     onEnterFullscreen() {
@@ -110,6 +122,11 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
   const handlers = useMemo(() => createWebViewHandlers(services, dispatch, gate), [services, gate]);
   const retry = useRetry(state.failedUrl, services, dispatch);
   const failed = state.failedUrl !== null;
+  useCheckPageOnReturn(services, {
+    errorShown: failed,
+    webViewKey: state.webView.key,
+    revive: (controller) => revivePage(services, dispatch, controller),
+  });
   // Over the error screen the spinner shows a retry under way, never the load that failed.
   const loading = state.progress < 1 && (!failed || state.retrying || state.recovering);
 

@@ -24,6 +24,9 @@ class RecordingController implements WebViewController {
     this.calls.push('clearHistory');
   }
   async exitFullscreen() {}
+  async probe() {
+    return true;
+  }
 }
 
 type Os = FakeDevice['os'];

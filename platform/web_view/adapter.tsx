@@ -18,6 +18,7 @@ import {
   FULLSCREEN_SCRIPT,
   parseFullscreenMessage,
 } from './fullscreen_script';
+import { createPageProbe } from './page_probe';
 import type { NavigationAction, WebViewController, WebViewProps } from './types';
 import { useLatest } from './use_latest';
 
@@ -47,6 +48,7 @@ function WebViewAdapter(props: WebViewProps) {
   const errorPagePending = useRef(false);
   const inFullscreen = useRef(false);
   const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
+  const [pageProbe] = useState(createPageProbe);
 
   const navigate = useCallback((url: string) => {
     native.current?.injectJavaScript(navigateScript(url));
@@ -95,8 +97,9 @@ function WebViewAdapter(props: WebViewProps) {
       async exitFullscreen() {
         native.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
       },
+      probe: () => pageProbe.probe((script) => native.current?.injectJavaScript(script)),
     }),
-    [navigate, openVetted],
+    [navigate, openVetted, pageProbe],
   );
 
   // Every native event in one set, made once: the controller and the refs they read never
@@ -217,11 +220,12 @@ function WebViewAdapter(props: WebViewProps) {
       },
 
       onMessage({ nativeEvent }: WebViewMessageEvent) {
+        if (pageProbe.receive(nativeEvent.data)) return;
         const message = parseFullscreenMessage(nativeEvent.data);
         if (message) setFullscreen(message.entered);
       },
     };
-  }, [controller, openVetted, handlers]);
+  }, [controller, openVetted, handlers, pageProbe]);
   const { attach, ...nativeEvents } = events;
 
   return (

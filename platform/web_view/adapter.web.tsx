@@ -45,6 +45,10 @@ function WebViewAdapter(props: WebViewProps) {
       async clearHistory() {},
       // A frame's full screen is the browser's; Escape leaves it.
       async exitFullscreen() {},
+      // A browser does not end a frame's page unseen: there is nothing to check.
+      async probe() {
+        return true;
+      },
     };
     return controller;
   }, [handlers]);

@@ -35,6 +35,12 @@ export class FakeWebViewController implements WebViewController {
   async exitFullscreen(): Promise<void> {
     this.calls.push('exitFullscreen');
   }
+  /** What the page answers the next probes: in time or not; a promise answers when it settles. */
+  probeAnswer: boolean | Promise<boolean> = true;
+  async probe(): Promise<boolean> {
+    this.calls.push('probe');
+    return this.probeAnswer;
+  }
 }
 
 /**

@@ -13,6 +13,8 @@ export interface WebViewController {
   clearHistory(): Promise<void>;
   /** Asks the page to leave full screen, as a browser's back button does. */
   exitFullscreen(): Promise<void>;
+  /** Whether the page still runs: it answers a small script within about a second. */
+  probe(): Promise<boolean>;
 }
 
 export interface NavigationAction {

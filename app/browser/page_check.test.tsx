@@ -1,0 +1,115 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { loadSteps } from '../../test/load_events';
+import { renderBrowserScreen } from '../../test/render';
+
+const CART = 'https://www.quorvane.com/cart';
+
+type Fakes = ReturnType<typeof renderBrowserScreen>;
+
+/** The browser showing the cart page, loaded. */
+function showCart(os: 'android' | 'ios') {
+  const fakes = renderBrowserScreen(os);
+  act(() => {
+    fakes.webView.create();
+    fakes.webView.loadStart(CART);
+    fakes.webView.progress(100);
+    fakes.webView.loadStop(CART);
+  });
+  return fakes;
+}
+
+/** Moves the app through `states` and lets each probe's answer arrive. */
+async function appGoes(fakes: Fakes, ...states: ('active' | 'inactive' | 'background')[]) {
+  await act(async () => states.forEach((state) => fakes.appState.set(state)));
+}
+
+const count = (fakes: Fakes, call: string) =>
+  fakes.webView.controller.calls.filter((made) => made === call).length;
+
+/** What was done to bring the page back: a fresh web view (Android) or a reload (iOS). */
+const revivals = (fakes: Fakes) => fakes.webView.mounts - 1 + count(fakes, 'reload');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('coming back to the app', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s checks the page once per return and brings back only one that does not answer',
+    async (os) => {
+      const fakes = showCart(os);
+      await appGoes(fakes, 'inactive', 'background', 'active');
+      expect(fakes.webView.controller.calls).toEqual(['probe']);
+      expect(fakes.webView.mounts).toBe(1);
+
+      fakes.webView.controller.probeAnswer = false;
+      await appGoes(fakes, 'background', 'active');
+      expect(count(fakes, 'probe')).toBe(2);
+      expect(revivals(fakes)).toBe(1);
+      if (os === 'android') {
+        // The dead web view cannot be revived: a fresh one loads the page's address.
+        expect(fakes.webView.current.initialUrl).toBe(CART);
+        expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      } else {
+        expect(fakes.webView.mounts).toBe(1);
+      }
+    },
+  );
+
+  it("is no return while the app only gave way to iOS's control centre or a call", async () => {
+    const fakes = showCart('ios');
+    fakes.webView.controller.probeAnswer = false;
+    await appGoes(fakes, 'inactive', 'active', 'inactive', 'active');
+    expect(fakes.webView.controller.calls).toEqual([]);
+  });
+
+  it('checks nothing before there is a web view, nor while the error screen shows', async () => {
+    const fakes = renderBrowserScreen('android');
+    await appGoes(fakes, 'background', 'active');
+    expect(fakes.webView.controller.calls).toEqual([]);
+
+    act(() => fakes.webView.create());
+    for (const step of loadSteps('android', 'fails', CART)) {
+      act(() => {
+        if (step.kind === 'progress') fakes.webView.progress(step.percent);
+        else if (step.kind === 'loadError') fakes.webView.loadError(step.url);
+        else if (step.kind === 'loadStart') fakes.webView.loadStart(step.url);
+        else if (step.kind === 'loadStop') fakes.webView.loadStop(step.url);
+        else fakes.webView.history(step.url);
+      });
+    }
+    expect(screen.getByText('ไม่สามารถเชื่อมต่อได้')).toBeOnTheScreen();
+    await appGoes(fakes, 'background', 'active');
+    expect(fakes.webView.controller.calls).toEqual([]);
+    expect(fakes.webView.mounts).toBe(1);
+  });
+
+  it('drops the answer of a check the app left again during, and checks on the next return', async () => {
+    const fakes = showCart('ios');
+    const answer = deferred<boolean>();
+    fakes.webView.controller.probeAnswer = answer.promise;
+    await appGoes(fakes, 'background', 'active', 'background');
+    // A page paused in the background cannot answer: that says nothing about it.
+    await act(async () => answer.resolve(false));
+    expect(revivals(fakes)).toBe(0);
+
+    fakes.webView.controller.probeAnswer = false;
+    await appGoes(fakes, 'active');
+    expect(count(fakes, 'probe')).toBe(2);
+    expect(revivals(fakes)).toBe(1);
+  });
+
+  it('leaves a web view that was replaced during the check to load on its own', async () => {
+    const fakes = showCart('android');
+    const answer = deferred<boolean>();
+    fakes.webView.controller.probeAnswer = answer.promise;
+    await appGoes(fakes, 'background', 'active');
+    // Android reports the render process it ended in the background.
+    act(() => fakes.webView.processGone());
+    await act(async () => answer.resolve(false));
+    expect(fakes.webView.mounts).toBe(2);
+  });
+});

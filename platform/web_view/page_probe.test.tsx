@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { WebView } from './adapter';
+import { parseProbeReply, PROBE_MESSAGE_TYPE, PROBE_TIMEOUT_MS, probeScript } from './page_probe';
+import type { WebViewController, WebViewProps } from './types';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const noop = () => {};
+
+/** The adapter over the mocked library, with the controller it hands out. */
+function renderAdapter() {
+  let controller: WebViewController | null = null;
+  const onEnterFullscreen = jest.fn();
+  const props: WebViewProps = {
+    initialUrl: 'https://www.quorvane.com/',
+    downloadMessages: { downloading: '', noPermission: '' },
+    onCreated: (created) => (controller = created),
+    onLoadStart: noop,
+    onLoadStop: noop,
+    onProgressChanged: noop,
+    onUpdateVisitedHistory: noop,
+    onEnterFullscreen,
+    onExitFullscreen: noop,
+    onLoadError: noop,
+    onRenderProcessGone: noop,
+    onDownloadRequested: noop,
+    shouldOverrideUrlLoading: () => 'allow',
+  };
+  render(<WebView {...props} />);
+  const native = () => screen.getByTestId('native-web-view');
+  const injected = native().props.nativeMethods.injectJavaScript as jest.Mock;
+  /** What the library delivers when the page posts `data`. */
+  const post = (data: string) => act(() => native().props.onMessage({ nativeEvent: { data } }));
+  /** The last injected script, to run later as a live page: its posts arrive as messages. */
+  const scriptOfLastProbe = () => {
+    const script = injected.mock.calls.at(-1)![0] as string;
+    return () => {
+      const sent: string[] = [];
+      const page = { ReactNativeWebView: { postMessage: (data: string) => sent.push(data) } };
+      new Function('window', script)(page);
+      sent.forEach(post);
+    };
+  };
+  const pageRunsLastScript = () => scriptOfLastProbe()();
+  return {
+    controller: controller!,
+    post,
+    scriptOfLastProbe,
+    pageRunsLastScript,
+    onEnterFullscreen,
+  };
+}
+
+/** Settles `probe` as the test goes on; `answered()` is null while it is pending. */
+function track(probe: Promise<boolean>) {
+  let result: boolean | null = null;
+  void probe.then((answered) => (result = answered));
+  return { answered: () => result };
+}
+
+const flush = () => act(async () => {});
+
+describe('checking that the page still runs', () => {
+  it('is answered by a page that runs the script, and by none that does not within a second', async () => {
+    const view = renderAdapter();
+    const live = track(view.controller.probe());
+    view.pageRunsLastScript();
+    await flush();
+    expect(live.answered()).toBe(true);
+
+    const dead = track(view.controller.probe());
+    await act(async () => jest.advanceTimersByTime(PROBE_TIMEOUT_MS - 1));
+    expect(dead.answered()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(dead.answered()).toBe(false);
+  });
+
+  it('takes only the reply to this probe, not a late one to an earlier probe', async () => {
+    const view = renderAdapter();
+    const first = track(view.controller.probe());
+    const answerFirst = view.scriptOfLastProbe();
+    await act(async () => jest.advanceTimersByTime(PROBE_TIMEOUT_MS));
+    expect(first.answered()).toBe(false);
+
+    const second = track(view.controller.probe());
+    answerFirst();
+    view.post(JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce: '2' }));
+    await act(async () => jest.advanceTimersByTime(PROBE_TIMEOUT_MS));
+    expect(second.answered()).toBe(false);
+  });
+
+  it('keeps probe replies out of the other messages, and the others working', () => {
+    const view = renderAdapter();
+    view.post(JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce: 'x', entered: true }));
+    expect(view.onEnterFullscreen).not.toHaveBeenCalled();
+    view.post(JSON.stringify({ type: 'quorvane:fullscreen', entered: true }));
+    expect(view.onEnterFullscreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('posts nothing, and throws nothing, in a page without the channel', () => {
+    expect(() => new Function('window', probeScript('1.a'))({})).not.toThrow();
+  });
+
+  it.each([
+    [JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce: '3.k2' }), '3.k2'],
+    [JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce: 3 }), null],
+    [JSON.stringify({ type: 'quorvane:fullscreen', nonce: '3' }), null],
+    [JSON.stringify([PROBE_MESSAGE_TYPE]), null],
+    [`${PROBE_MESSAGE_TYPE} 3`, null],
+    ['null', null],
+    ['', null],
+  ])('reads %s as a reply carrying %p', (data, nonce) => {
+    expect(parseProbeReply(data)).toBe(nonce);
+  });
+});
