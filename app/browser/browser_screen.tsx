@@ -13,6 +13,7 @@ import { texts } from '../shared/texts';
 import { BackGuard } from './back_guard';
 import { browserReducer, browserStateAt, type BrowserEvent } from './browser_state';
 import { LoadErrorView } from './load_error_view';
+import { PageFrame } from './page_frame';
 import { useRetry } from './retry';
 import {
   launcherAfterReveal,
@@ -115,7 +116,7 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
 
   return (
     <BackGuard fullscreen={state.fullscreen}>
-      <View style={styles.page}>
+      <PageFrame os={services.os} style={styles.page}>
         {/* The key keeps the web view's identity across every rebuild. */}
         <BrowserWebView
           key={state.webView.key}
@@ -133,7 +134,7 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
             />
           </View>
         )}
-      </View>
+      </PageFrame>
     </BackGuard>
   );
 }
