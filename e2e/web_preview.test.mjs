@@ -26,6 +26,7 @@ const HOME = 'https://www.quorvane.com/';
 const SECOND_PAGE = 'https://www.quorvane.com/about';
 const BRAND_GREEN = 'rgb(23, 103, 44)'; // #17672C
 const SPINNER_GREEN = 'rgb(34, 144, 74)'; // #22904A
+const PAGE_GREEN = 'rgb(25, 150, 85)'; // #199655
 const SPLASH_MS = 3_000;
 
 /** @param {string} heading @param {string} [link] */
@@ -39,6 +40,14 @@ const PAGES = {
   [HOME]: fixture('Quorvane fixture', `<a href="${SECOND_PAGE}">About</a>`),
   [SECOND_PAGE]: fixture('About fixture'),
 };
+
+/** A shop page whose last row is a bar fixed to the bottom of the window. */
+const LAST_ROW_PAGE =
+  `<!doctype html><html><head><meta charset="utf-8"><title>Shop fixture</title></head>` +
+  `<body style="font-family: sans-serif; margin: 0; padding: 24px 24px 96px; background: #fff">` +
+  `<h1>Shop fixture</h1><p>A page served by the test in place of the site.</p>` +
+  `<button style="position: fixed; left: 0; right: 0; bottom: 0; height: 56px; border: 0; ` +
+  `background: #222; color: #fff; font-size: 18px">Add to cart</button></body></html>`;
 
 /** Requests for the site, each held until the test lets it through. */
 class Site {
@@ -107,10 +116,10 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
 
   /**
    * Taken on every run so the step is exercised; saved only for npm run screenshots.
-   * @param {string} name
+   * @param {string} name @param {import('playwright-core').Page} [of]
    */
-  async function screenshot(name) {
-    const png = await page.screenshot();
+  async function screenshot(name, of = page) {
+    const png = await of.screenshot();
     assert.ok(png.length > 0, `empty screenshot ${name}`);
     if (UPDATE_SCREENSHOTS) {
       await mkdir(SCREENSHOTS, { recursive: true });
@@ -242,6 +251,66 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
     await homeClicked;
     await frame.getByRole('heading', { name: 'Quorvane fixture' }).waitFor({ state: 'visible' });
     await spinner.waitFor({ state: 'hidden' });
+  });
+
+  // A phone whose system bar or home indicator covers the bottom 34 px, as Chromium reports it
+  // to the page through env(safe-area-inset-bottom).
+  it('on a phone ends the page above the bottom inset, with its last row in view', async () => {
+    const inset = 34;
+    const viewport = { width: 390, height: 760 };
+    // Left open for the browser to close: closing a second context ends the bundled Chromium,
+    // which runs in one process.
+    const phone = await browser.newContext({ viewport });
+    const phonePage = await phone.newPage();
+    try {
+      await phone.route('**/*', (route) => {
+        const url = route.request().url();
+        if (url.startsWith(origin)) return route.continue();
+        if (url === HOME) {
+          return route.fulfill({ contentType: 'text/html; charset=utf-8', body: LAST_ROW_PAGE });
+        }
+        return route.abort('internetdisconnected');
+      });
+      /** @type {string[]} */
+      const problems = [];
+      phonePage.on('pageerror', (error) => problems.push(error.message));
+      phonePage.on('console', (message) => {
+        if (['error', 'warning'].includes(message.type())) problems.push(message.text());
+      });
+      const cdp = await phone.newCDPSession(phonePage);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: inset } });
+
+      await phonePage.goto(origin);
+      await phonePage
+        .getByTestId('splash')
+        .waitFor({ state: 'hidden', timeout: SPLASH_MS + 15_000 });
+      const lastRow = phonePage
+        .frameLocator('iframe[title="Web page"]')
+        .getByRole('button', { name: 'Add to cart' });
+      await lastRow.waitFor({ state: 'visible' });
+
+      const frame = await phonePage.locator('iframe[title="Web page"]').boundingBox();
+      const row = await lastRow.boundingBox();
+      assert.ok(frame && row);
+      assert.equal(frame.y + frame.height, viewport.height - inset, 'the page ends at the inset');
+      assert.equal(row.y + row.height, viewport.height - inset, 'the last row sits on the inset');
+      // Below the page: the screen's green, where the system bar is drawn.
+      const below = await phonePage.evaluate(
+        ([x, y]) => {
+          let element = document.elementFromPoint(x, y);
+          while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') {
+            element = element.parentElement;
+          }
+          return element ? getComputedStyle(element).backgroundColor : null;
+        },
+        [viewport.width / 2, viewport.height - inset / 2],
+      );
+      assert.equal(below, PAGE_GREEN);
+      await screenshot('web-browser-inset.png', phonePage);
+      assert.deepEqual(problems, []);
+    } finally {
+      await phonePage.close();
+    }
   });
 
   it('ran without errors or warnings and said once that push is not available', () => {

@@ -41,6 +41,9 @@ type EvaluatedConfig = {
       android: {
         manifest: AndroidManifest;
         colors: { resources: { color: { $: Attributes; _: string }[] } };
+        styles: {
+          resources: { style: { $: Attributes; item?: { $: Attributes; _: string }[] }[] };
+        };
       };
       ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
     };
@@ -191,6 +194,22 @@ describe('iOS Info.plist and entitlements', () => {
     );
     expect(config.ios.bundleIdentifier).toBe('com.quorvane.app');
     expect(Number(config.ios.buildNumber)).toBeGreaterThanOrEqual(1);
+  });
+});
+
+// Light icons on the dark green header from the first frame: the launch screen shows before any
+// JavaScript can set the style.
+describe('status bar', () => {
+  it('starts with light icons on iOS, under the app’s control rather than each screen’s', () => {
+    expect(infoPlist.UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    expect(infoPlist.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+
+  it('starts with light icons in the Android app theme', () => {
+    const { style } = config._internal.modResults.android.styles.resources;
+    const appTheme = style.find((s) => s.$.name === 'AppTheme');
+    const light = appTheme?.item?.filter((i) => i.$.name === 'android:windowLightStatusBar');
+    expect(light?.map((i) => i._)).toEqual(['false']);
   });
 });
 

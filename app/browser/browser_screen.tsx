@@ -18,6 +18,7 @@ import { BackGuard } from './back_guard';
 import { browserReducer, browserStateAt, type BrowserEvent } from './browser_state';
 import { LoadErrorView } from './load_error_view';
 import { useCheckPageOnReturn } from './page_check';
+import { PageFrame } from './page_frame';
 import { useRetry } from './retry';
 import {
   launcherAfterReveal,
@@ -132,7 +133,7 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
 
   return (
     <BackGuard fullscreen={state.fullscreen}>
-      <View style={styles.page}>
+      <PageFrame os={services.os} style={styles.page}>
         {/* The key keeps the web view's identity across every rebuild. */}
         <BrowserWebView
           key={state.webView.key}
@@ -150,7 +151,7 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
             />
           </View>
         )}
-      </View>
+      </PageFrame>
     </BackGuard>
   );
 }

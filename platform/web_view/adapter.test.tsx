@@ -445,6 +445,13 @@ describe('the web view adapter on failures', () => {
     });
   });
 
+  // iOS would otherwise set the status bar back to its style at the web view's creation whenever
+  // the keyboard or the video player comes or goes.
+  it('leaves the status bar to the app', () => {
+    const { native } = renderBare();
+    expect(native.props.autoManageStatusBarEnabled).toBe(false);
+  });
+
   it("hands Android's download manager the texts it is given", () => {
     const { native } = renderBare();
     expect(native.props).toMatchObject({

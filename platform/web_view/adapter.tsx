@@ -233,6 +233,10 @@ function WebViewAdapter(props: WebViewProps) {
       ref={attach}
       source={source}
       style={styles.transparent}
+      // iOS: otherwise, whenever a window shows or hides (the keyboard, the video player), the
+      // status bar is set back to the style it had when this web view was made
+      // (apple/RNCWebViewImpl.m, showFullScreenVideoStatusBars); the app's stays.
+      autoManageStatusBarEnabled={false}
       originWhitelist={ORIGIN_WHITELIST}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
