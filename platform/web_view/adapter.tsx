@@ -12,7 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { logger } from '../logger/adapter';
-import { LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
+import { INTENT_SCHEMES, LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
 import {
   EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_SCRIPT,
@@ -62,16 +62,46 @@ function WebViewAdapter(props: WebViewProps) {
     setSource((last) => (last.method ? { uri: url } : { uri: url, method: 'GET' }));
   }, []);
 
-  const controller = useMemo<WebViewController>(
-    () => ({
+  /**
+   * Asks the app about a navigation of the page that `controller` belongs to; true lets it go
+   * ahead now. The controller handed over loads only while that page is still the one showing.
+   */
+  const decide = useCallback(
+    (action: NavigationAction, controller: WebViewController): boolean => {
+      const asked = page.current;
+      const stillShowing = () => page.current === asked;
+      const forThisPage: WebViewController = {
+        ...controller,
+        loadUrl: async (url) => {
+          if (stillShowing()) await controller.loadUrl(url);
+        },
+      };
+      const decision = handlers.current.shouldOverrideUrlLoading(forThisPage, action);
+      if (typeof decision === 'string') return decision === 'allow';
+      // The library needs the answer now: hold the navigation back and replay it if allowed.
+      const { url } = action;
+      decision.then(
+        (later) => {
+          if (later === 'allow' && url && stillShowing()) openVetted(url);
+        },
+        (error: unknown) => logger.error(error),
+      );
+      return false;
+    },
+    [handlers, openVetted],
+  );
+
+  const controller = useMemo<WebViewController>(() => {
+    const self: WebViewController = {
       async loadUrl(url) {
         // After a failure there may be no page to run a script in: a first load, or Chromium's
         // error page. Android keeps the failed address as its current one behind that page, so
         // a reload tries it again; iOS reloads the address it is on. Any other address is a new
-        // source, which both platforms load natively.
+        // source, which both platforms load natively: Android's web view asks nothing about a
+        // load the app starts itself, so the app decides on it first, as on any navigation.
         if (!failed.current) navigate(url);
         else if (url === failedUrl.current) native.current?.reload();
-        else openVetted(url);
+        else if (decide({ url, isMainFrame: true }, self)) openVetted(url);
       },
       async canGoBack() {
         // The library has no query; its navigation state reports the latest value.
@@ -95,9 +125,9 @@ function WebViewAdapter(props: WebViewProps) {
       async exitFullscreen() {
         native.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
       },
-    }),
-    [navigate, openVetted],
-  );
+    };
+    return self;
+  }, [navigate, openVetted, decide]);
 
   // Every native event in one set, made once: the controller and the refs they read never
   // change, so the native view never sees a new callback.
@@ -112,28 +142,6 @@ function WebViewAdapter(props: WebViewProps) {
       inFullscreen.current = entered;
       if (entered) handlers.current.onEnterFullscreen(controller);
       else handlers.current.onExitFullscreen(controller);
-    };
-
-    const decide = (action: NavigationAction): boolean => {
-      const asked = page.current;
-      const stillShowing = () => page.current === asked;
-      const forThisPage: WebViewController = {
-        ...controller,
-        loadUrl: async (url) => {
-          if (stillShowing()) await controller.loadUrl(url);
-        },
-      };
-      const decision = handlers.current.shouldOverrideUrlLoading(forThisPage, action);
-      if (typeof decision === 'string') return decision === 'allow';
-      // The library needs the answer now: hold the navigation back and replay it if allowed.
-      const { url } = action;
-      decision.then(
-        (later) => {
-          if (later === 'allow' && url && stillShowing()) openVetted(url);
-        },
-        (error: unknown) => logger.error(error),
-      );
-      return false;
     };
 
     const onRenderProcessGone = () => handlers.current.onRenderProcessGone(controller);
@@ -151,7 +159,7 @@ function WebViewAdapter(props: WebViewProps) {
         const url = addressOf(request.url);
         if (url && vetted.current.delete(url)) return true;
         // Android leaves the flag out where it cannot tell; such a load is the page's own.
-        return decide({ url, isMainFrame: request.isTopFrame ?? true });
+        return decide({ url, isMainFrame: request.isTopFrame ?? true }, controller);
       },
 
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
@@ -161,11 +169,12 @@ function WebViewAdapter(props: WebViewProps) {
         const url = addressOf(nativeEvent.targetUrl);
         if (!url) return;
         const scheme = schemeOf(url);
-        if (scheme !== 'intent' && LOCAL_SCHEMES.has(scheme)) {
+        if (!INTENT_SCHEMES.has(scheme) && LOCAL_SCHEMES.has(scheme)) {
           if (__DEV__) logger.info(`onOpenWindow: dropped a ${scheme}: address`);
           return;
         }
-        if (decide({ url, isMainFrame: true }) && (scheme === 'http' || scheme === 'https')) {
+        const allowed = decide({ url, isMainFrame: true }, controller);
+        if (allowed && (scheme === 'http' || scheme === 'https')) {
           openVetted(url);
         }
       },
@@ -221,7 +230,7 @@ function WebViewAdapter(props: WebViewProps) {
         if (message) setFullscreen(message.entered);
       },
     };
-  }, [controller, openVetted, handlers]);
+  }, [controller, decide, handlers]);
   const { attach, ...nativeEvents } = events;
 
   return (
