@@ -127,6 +127,8 @@ function handOff(
  * installed app. Whatever it loads here is a navigation of its own, vetted like any other.
  */
 async function openIntent(url: string, context: HandOffContext): Promise<void> {
+  // The answer is "cancel" whatever the intent says: the web view has it before it is read.
+  await Promise.resolve();
   const intent = parseIntentUrl(url);
   if (!intent) return;
   const { target, fallbackUrl, packageName } = intent;

@@ -107,22 +107,24 @@ describe('the URL launcher', () => {
 
   it('as a release build makes it, reports a failed address without its secrets', async () => {
     // Jest runs with __DEV__ true: the launcher the app exports is built again without it.
-    const { urlLauncher, Linking } = (() => {
-      const development = __DEV__;
-      try {
-        let loaded!: { urlLauncher: UrlLauncher; Linking: LinkingApi };
-        jest.isolateModules(() => {
-          (globalThis as { __DEV__: boolean }).__DEV__ = false;
-          loaded = {
-            urlLauncher: (require('./adapter') as typeof import('./adapter')).urlLauncher,
-            Linking: (require('react-native') as typeof import('react-native')).Linking,
-          };
-        });
-        return loaded;
-      } finally {
-        (globalThis as { __DEV__: boolean }).__DEV__ = development;
-      }
-    })();
+    const scope = globalThis as unknown as { __DEV__: boolean };
+    const development = scope.__DEV__;
+    let release!: { urlLauncher: UrlLauncher; Linking: LinkingApi };
+    scope.__DEV__ = false;
+    try {
+      // Loaded here, in a registry of their own, so that the module reads __DEV__ as false.
+      jest.isolateModules(() => {
+        release = {
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          urlLauncher: (require('./adapter') as typeof import('./adapter')).urlLauncher,
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          Linking: (require('react-native') as typeof import('react-native')).Linking,
+        };
+      });
+    } finally {
+      scope.__DEV__ = development;
+    }
+    const { urlLauncher, Linking } = release;
     const url = 'fb-messenger://S3CR3T-T0KEN/';
     const openURL = jest
       .spyOn(Linking, 'openURL')

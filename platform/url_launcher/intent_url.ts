@@ -258,6 +258,7 @@ function targetOf(scheme: string | null, rest: string): string | null | undefine
 
 /** Each value is a URI component; one that will not decode makes the address malformed. */
 function decode(text: string): string | null {
+  if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
   } catch {

@@ -169,6 +169,53 @@ describe('the web view adapter with held-back answers', () => {
   });
 });
 
+describe('the web view adapter after a failed load', () => {
+  const failed = (url: string) => ({
+    nativeEvent: { url, description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 },
+    preventDefault: () => {},
+  });
+  const intentTo = (fallback: string) =>
+    `intent://x#Intent;scheme=nope;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it.each(['android', 'ios'] as const)(
+    "on %s decides on an intent's fallback before it loads: Facebook's goes to its app",
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const facebook = 'https://www.facebook.com/quorvane';
+      const launcher = new FakeUrlLauncher((url) => url === facebook);
+      const view = renderAdapter({ launcher });
+      act(() => screen.getByTestId('native-web-view').props.onError(failed(NEWS)));
+
+      expect(view.shouldStart(intentTo(facebook), true)).toBe(false);
+      await settle();
+
+      expect(launcher.launches).toEqual([
+        { url: 'nope://x', mode: 'platformDefault' },
+        { url: facebook, mode: 'externalApplication' },
+      ]);
+      expect(view.sources()).toEqual({ uri: HOME });
+      expect(view.scripts()).toEqual([]);
+    },
+  );
+
+  it('loads a fallback it allows as a new source, decided once', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const page = 'https://www.quorvane.com/get-the-app';
+    const view = renderAdapter();
+    act(() => screen.getByTestId('native-web-view').props.onError(failed(NEWS)));
+
+    expect(view.shouldStart(intentTo(page), true)).toBe(false);
+    await settle();
+
+    expect(view.sources()).toMatchObject({ uri: page });
+    expect(view.shouldStart(page, true)).toBe(true);
+    expect(view.decisions()).toEqual([
+      `shouldOverrideUrlLoading: ${intentTo(page)}`,
+      `shouldOverrideUrlLoading: ${page}`,
+    ]);
+  });
+});
+
 describe('the web view adapter with the navigation policy', () => {
   it('leaves the page where it was when another app takes the address', async () => {
     const view = renderAdapter({ launcher: new FakeUrlLauncher((url) => url === LINE_APP) });

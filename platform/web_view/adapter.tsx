@@ -230,7 +230,7 @@ function WebViewAdapter(props: WebViewProps) {
         if (message) setFullscreen(message.entered);
       },
     };
-  }, [controller, decide, handlers]);
+  }, [controller, decide, openVetted, handlers]);
   const { attach, ...nativeEvents } = events;
 
   return (
