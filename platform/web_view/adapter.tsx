@@ -38,13 +38,6 @@ function WebViewAdapter(props: WebViewProps) {
   // Addresses the app has already decided to allow and is now loading itself.
   const vetted = useRef(new Set<string>());
   const created = useRef(false);
-  // The address the last main-frame failure reported, until a page loads. Android: the failed
-  // one, whose error page Chromium shows; it commits as a load start for the same address
-  // (RNCWebViewClient.java's doUpdateVisitedHistory) and never reports a finish
-  // (mLastLoadFailed). iOS: the web view's own address then (apple/RNCWebViewImpl.m baseEvent).
-  const failedUrl = useRef<string | null>(null);
-  const failed = useRef(false);
-  const errorPagePending = useRef(false);
   const inFullscreen = useRef(false);
   const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
 
@@ -95,12 +88,14 @@ function WebViewAdapter(props: WebViewProps) {
     const self: WebViewController = {
       async loadUrl(url) {
         // After a failure there may be no page to run a script in: a first load, or Chromium's
-        // error page. Android keeps the failed address as its current one behind that page, so
-        // a reload tries it again; iOS reloads the address it is on. Any other address is a new
-        // source, which both platforms load natively: Android's web view asks nothing about a
-        // load the app starts itself, so the app decides on it first, as on any navigation.
-        if (!failed.current) navigate(url);
-        else if (url === failedUrl.current) native.current?.reload();
+        // error page. The address the web view is on then loads again only through a reload:
+        // both platforms skip a new source equal to it (RNCWebViewManagerImpl.kt loadSource,
+        // apple/RNCWebViewImpl.m visitSource). Any other address is a new source, which both
+        // load natively: Android's web view asks nothing about a load the app starts itself, so
+        // the app decides on it first, as on any navigation.
+        const page = handlers.current.pageOnView();
+        if (page.showing) navigate(url);
+        else if (url === page.heldUrl) native.current?.reload();
         else if (decide({ url, isMainFrame: true }, self)) openVetted(url);
       },
       async canGoBack() {
@@ -127,7 +122,7 @@ function WebViewAdapter(props: WebViewProps) {
       },
     };
     return self;
-  }, [navigate, openVetted, decide]);
+  }, [navigate, openVetted, decide, handlers]);
 
   // Every native event in one set, made once: the controller and the refs they read never
   // change, so the native view never sees a new callback.
@@ -181,12 +176,6 @@ function WebViewAdapter(props: WebViewProps) {
 
       onLoadStart({ nativeEvent }: { nativeEvent: WebViewNavigation }) {
         const url = addressOf(nativeEvent.url);
-        if (errorPagePending.current && url === failedUrl.current) {
-          errorPagePending.current = false;
-        } else {
-          failed.current = false;
-          failedUrl.current = null;
-        }
         page.current += 1;
         // What was let through has started; the next navigation is vetted again.
         vetted.current.clear();
@@ -197,9 +186,6 @@ function WebViewAdapter(props: WebViewProps) {
         // The app shows its own screen; the library's default error view stays out.
         event.preventDefault();
         const url = addressOf(event.nativeEvent.url);
-        failedUrl.current = url;
-        failed.current = true;
-        errorPagePending.current = Platform.OS === 'android';
         // Android's error page replaces the page, and a full screen of it ends unannounced.
         if (Platform.OS === 'android') setFullscreen(false);
         handlers.current.onLoadError(controller, url, event.nativeEvent.description);
