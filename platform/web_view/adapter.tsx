@@ -93,9 +93,9 @@ function WebViewAdapter(props: WebViewProps) {
         // apple/RNCWebViewImpl.m visitSource). Any other address is a new source, which both
         // load natively: Android's web view asks nothing about a load the app starts itself, so
         // the app decides on it first, as on any navigation.
-        const page = handlers.current.pageOnView();
-        if (page.showing) navigate(url);
-        else if (url === page.heldUrl) native.current?.reload();
+        const onView = handlers.current.pageOnView();
+        if (onView.showing) navigate(url);
+        else if (url === onView.heldUrl) native.current?.reload();
         else if (decide({ url, isMainFrame: true }, self)) openVetted(url);
       },
       async canGoBack() {
