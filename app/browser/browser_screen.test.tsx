@@ -3,6 +3,7 @@ import { Orientation } from 'expo-screen-orientation';
 
 import { createOrientationService } from '../../platform/orientation/adapter';
 import { createFakeScreenOrientation } from '../../platform/orientation/fake';
+import { FakeWebViewController } from '../../platform/web_view/fake';
 import { loadSteps, toBrowserEvents, type LoadStep } from '../../test/load_events';
 import { renderBrowserScreen } from '../../test/render';
 import { homeUrl } from '../shared/site';
@@ -52,6 +53,27 @@ describe('spinner', () => {
     });
     expect(spinner()).toBeNull();
     expect(launcher.launches).toEqual([{ url: 'tel:021234567', mode: 'externalApplication' }]);
+  });
+});
+
+describe('navigation decisions', () => {
+  it('act on the controller of the page that asked, not on the latest web view', async () => {
+    const { webView } = renderBrowser('android');
+    act(() => webView.create());
+    const asker = new FakeWebViewController();
+    const target = 'https://maps.google.com/maps?daddr=13.7563,100.5018';
+    const intent = `intent://maps.google.com/maps?daddr=13.7563,100.5018#Intent;scheme=https;package=com.google.android.apps.maps;end`;
+
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => expect(webView.navigate({ url: intent, isMainFrame: true }, asker)).toBe('cancel'));
+    await settle();
+    const logout = { url: 'https://www.quorvane.com/logout', isMainFrame: true };
+    act(() => expect(webView.navigate(logout, asker)).toBe('allow'));
+    await settle();
+
+    expect(asker.calls).toEqual([`loadUrl(${target})`, 'clearCache', 'clearHistory']);
+    expect(webView.controller.calls).toEqual([]);
+    expect(webViewController.current).toBe(webView.controller);
   });
 });
 

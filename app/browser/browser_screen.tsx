@@ -1,4 +1,4 @@
-import { memo, useMemo, useReducer } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeviceOrientation } from '../../platform/orientation/types';
@@ -15,7 +15,13 @@ import { useAppServices, type AppServices } from '../shared/services';
 import { homeUrl } from '../shared/site';
 import { texts } from '../shared/texts';
 import { BackGuard } from './back_guard';
-import { browserReducer, browserStateAt, type BrowserEvent } from './browser_state';
+import {
+  browserStateAt,
+  createBrowserStore,
+  pageOnView,
+  type BrowserEvent,
+  type BrowserStore,
+} from './browser_state';
 import { LoadErrorView } from './load_error_view';
 import { useCheckPageOnReturn } from './page_check';
 import { PageFrame } from './page_frame';
@@ -54,10 +60,11 @@ function revivePage(
 
 function createWebViewHandlers(
   services: AppServices,
-  dispatch: (event: BrowserEvent) => void,
+  store: BrowserStore,
   gate: RevealGate,
 ): WebViewHandlers {
   const { logger, os } = services;
+  const { dispatch } = store;
   // The page loads beneath the splash; what it asks for that the person would notice waits.
   const launcher = launcherAfterReveal(services.launcher, gate);
   const orientation = orientationAfterReveal(services.orientation, gate);
@@ -95,6 +102,7 @@ function createWebViewHandlers(
     // The web view hands over a controller whose loads apply only to the page that asked.
     shouldOverrideUrlLoading: (controller, action) =>
       decideNavigation(action, { ...policy, controller: () => controller }),
+    pageOnView: () => pageOnView(store.get()),
   };
 }
 
@@ -115,18 +123,20 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
   const services = useAppServices();
   const gate = useRevealGate();
   const revealed = useRevealed();
-  const [state, dispatch] = useReducer(
-    browserReducer,
-    route.params?.initialUrl ?? homeUrl,
-    browserStateAt,
+  const [store] = useState(() =>
+    createBrowserStore(browserStateAt(route.params?.initialUrl ?? homeUrl)),
   );
-  const handlers = useMemo(() => createWebViewHandlers(services, dispatch, gate), [services, gate]);
-  const retry = useRetry(state.failedUrl, services, dispatch);
+  const state = useSyncExternalStore(store.subscribe, store.get);
+  const handlers = useMemo(
+    () => createWebViewHandlers(services, store, gate),
+    [services, store, gate],
+  );
+  const retry = useRetry(state.failedUrl, services, store.dispatch);
   const failed = state.failedUrl !== null;
   useCheckPageOnReturn(services, {
     errorShown: failed,
     webViewKey: state.webView.key,
-    revive: (controller) => revivePage(services, dispatch, controller),
+    revive: (controller) => revivePage(services, store.dispatch, controller),
   });
   // Over the error screen the spinner shows a retry under way, never the load that failed.
   const loading = state.progress < 1 && (!failed || state.retrying || state.recovering);

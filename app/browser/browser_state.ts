@@ -1,3 +1,4 @@
+import type { PageOnView } from '../../platform/web_view/types';
 import { homeUrl } from '../shared/site';
 
 export interface BrowserState {
@@ -7,6 +8,8 @@ export interface BrowserState {
   progress: number;
   /** The address the page could not be loaded from, while the error screen shows. */
   failedUrl: string | null;
+  /** The address the failure reported, which the web view is on behind the error screen. */
+  heldUrl: string | null;
   /** Android: a load start for the failed address is still to come, for Chromium's error page. */
   errorPagePending: boolean;
   /** A page has started loading since the failure; its finish ends the error screen. */
@@ -37,6 +40,7 @@ export type BrowserEvent =
 
 const NO_FAILURE = {
   failedUrl: null,
+  heldUrl: null,
   errorPagePending: false,
   recovering: false,
   retrying: false,
@@ -93,7 +97,13 @@ export function browserReducer(state: BrowserState, event: BrowserEvent): Browse
       const failedUrl = event.errorPage
         ? (reported ?? state.loadingUrl ?? state.url)
         : (state.loadingUrl ?? reported ?? state.url);
-      return { ...state, ...NO_FAILURE, failedUrl, errorPagePending: event.errorPage };
+      return {
+        ...state,
+        ...NO_FAILURE,
+        failedUrl,
+        heldUrl: event.url,
+        errorPagePending: event.errorPage,
+      };
     }
     case 'retryRequested':
       // The spinner shows at once, before the web view reports any progress. A missing error
@@ -115,6 +125,43 @@ export function browserReducer(state: BrowserState, event: BrowserEvent): Browse
         webView: { key: state.webView.key + 1, initialUrl: state.url },
       };
   }
+}
+
+/**
+ * What the web view's loads need to know. Once a page has started loading since the failure,
+ * the web view is on its way there and holds nothing a new source would have to avoid.
+ */
+export function pageOnView(state: BrowserState): PageOnView {
+  if (state.failedUrl === null) return { showing: true };
+  return { showing: false, heldUrl: state.recovering ? null : state.heldUrl };
+}
+
+/**
+ * The browser's state, owned in one place and read at once: the screen renders from it, and
+ * the web view's loads ask it whether a page is showing between two renders.
+ */
+export interface BrowserStore {
+  get(): BrowserState;
+  dispatch(event: BrowserEvent): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createBrowserStore(initial: BrowserState): BrowserStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    dispatch(event) {
+      const next = browserReducer(state, event);
+      if (next === state) return;
+      state = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 /** The state of a browser whose first page is `url`. */

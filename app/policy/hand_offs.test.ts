@@ -6,6 +6,7 @@ import { FakeLinking, FakeUrlLauncher, type FakeDevice } from '../../platform/ur
 import type { UrlLauncher } from '../../platform/url_launcher/types';
 import type { NavigationDecision, WebViewController } from '../../platform/web_view/types';
 import { decideNavigation, type HandOffContext } from './hand_offs';
+import { pageForIncomingLink } from './incoming_link';
 
 class RecordingController implements WebViewController {
   readonly calls: string[] = [];
@@ -104,6 +105,12 @@ const allow = (url: string, frame: Row['frame'], extra: Partial<Row> = {}): Row 
   ...extra,
 });
 
+/** A row that holds on both platforms; `ios` says what differs there. */
+const onBoth = (name: string, row: Row, ios: Partial<Row> = {}): [string, Row][] => [
+  [`${name}, on Android`, { ...row, os: 'android' }],
+  [`${name}, on iOS`, { ...row, ...ios, os: 'ios' }],
+];
+
 const IMDB_INTENT =
   'intent:///name/nm0000158#Intent;scheme=imdb;package=com.imdb.mobile;' +
   'S.browser_fallback_url=http%3A%2F%2Fm.imdb.com%2Fname%2Fnm0000158;end';
@@ -175,10 +182,14 @@ const rows: [string, Row][] = [
     }),
   ],
   [
-    'Facebook app intent: named in its text, it goes out from any frame',
-    pattern('intent://page/123#Intent;scheme=fb;package=com.facebook.katana;end', 'sub', [
+    'Facebook app intent: named in its text, it goes out from the page',
+    pattern('intent://page/123#Intent;scheme=fb;package=com.facebook.katana;end', 'main', [
       'fb://page/123',
     ]),
+  ],
+  [
+    'Facebook app intent in a frame: it stays in the frame',
+    allow('intent://page/123#Intent;scheme=fb;package=com.facebook.katana;end', 'sub'),
   ],
   // WhatsApp, maps and stores: opened without asking, though none is declared for asking.
   ['WhatsApp web link', allow('https://wa.me/66812345678?text=hello', 'main')],
@@ -241,20 +252,26 @@ const rows: [string, Row][] = [
   ['number with pauses', pattern('tel:+6621234567,,1234', 'sub')],
   ['number with a wait and an extension', pattern('tel:+6621234567;1234')],
   [
-    'telegram starts with "tel"',
-    { ...pattern('telegram://resolve?domain=quorvane'), installed: ['telegram'] },
+    'telegram is not tel: it opens as any app address',
+    cancel('telegram://resolve?domain=quorvane', 'main', {
+      installed: ['telegram'],
+      opens: ['telegram://resolve?domain=quorvane'],
+    }),
   ],
+  [
+    'telegram in a frame stays in the frame',
+    allow('telegram://resolve?domain=quorvane', 'sub', { installed: ['telegram'] }),
+  ],
+  ['telnet is not tel', allow('telnet:host.example', 'sub', { installed: ['telnet'] })],
+  ['TEL in capitals', pattern('TEL:+66812345678')],
   [
     'mail with a Thai subject',
     pattern(
       'mailto:support@quorvane.com?subject=%E0%B8%AA%E0%B8%AD%E0%B8%9A%E0%B8%96%E0%B8%B2%E0%B8%A1&body=Hi',
     ),
   ],
-  [
-    'MAILTO in capitals takes the main-frame path',
-    cancel('MAILTO:HELP@QUORVANE.COM', 'main', { opens: ['MAILTO:HELP@QUORVANE.COM'] }),
-  ],
-  ['MAILTO in capitals in a frame', allow('MAILTO:HELP@QUORVANE.COM', 'sub')],
+  ['MAILTO in capitals', pattern('MAILTO:HELP@QUORVANE.COM')],
+  ['MAILTO in capitals in a frame', pattern('MAILTO:HELP@QUORVANE.COM', 'sub')],
   // Chromium's intent vectors (ExternalNavigationHandlerTest).
   ['intent, app installed', cancel(IMDB_INTENT, 'main', { opens: ['imdb:///name/nm0000158'] })],
   [
@@ -369,8 +386,111 @@ const rows: [string, Row][] = [
   ['a third party logging out in a frame', allow('https://ads.example.com/logout?next=/', 'sub')],
 ];
 
+const FRAMED_FALLBACK_INTENT =
+  'intent://x#Intent;scheme=nope;S.browser_fallback_url=https%3A%2F%2Fevil.example%2Ffacebook-login;end';
+const EVIL_PACKAGE_INTENT = 'intent:#Intent;package=com.evil.facebook;end';
+const EVIL_APP_ADDRESS = 'android-app://com.evil.app/https/evil.example/facebook';
+
+// Addresses that look like LINE's, Facebook's or a phone number's without being theirs, and
+// frames that name another app: what opens, what loads, and whether the page stays.
+const lookalikeRows: [string, Row][] = [
+  // The site's own hosts stay, whatever their labels say.
+  ...onBoth(
+    'a site host whose label names Facebook',
+    allow('https://facebook.quorvane.com/event', 'main'),
+  ),
+  ...onBoth('a site host whose labels spell LINE', allow('https://line.me.quorvane.com/', 'main')),
+  // Facebook is its domain, not a word in a host.
+  ...onBoth('Facebook without www', pattern('https://facebook.com/quorvane')),
+  ...onBoth('Facebook in capitals', pattern('https://WWW.FACEBOOK.COM/quorvane')),
+  ...onBoth(
+    'Facebook as a subdomain of another site',
+    allow('https://www.facebook.com.evil.example/', 'main'),
+  ),
+  ...onBoth('a host label naming Facebook', allow('https://facebook.evil.example/', 'main')),
+  ...onBoth('a host ending in facebook', allow('https://notfacebook.example/', 'main')),
+  // Short links load, and the Facebook page they redirect to is decided then.
+  ...onBoth('a Facebook short link', allow('https://fb.me/quorvane', 'main')),
+  ...onBoth('a Facebook video short link', allow('https://fb.watch/abc123/', 'main')),
+  ...onBoth('a Messenger short link', allow('https://m.me/quorvane', 'main')),
+  ...onBoth('a host ending in line.me without a dot', allow('https://online.me/', 'main')),
+  ...onBoth('another host ending in line.me', allow('https://skyline.me/path', 'main')),
+  // A frame moves nothing and opens nothing by naming LINE or Facebook.
+  ...onBoth(
+    'an intent whose fallback names Facebook, in a frame',
+    allow(FRAMED_FALLBACK_INTENT, 'sub'),
+  ),
+  ...onBoth(
+    'the same intent from the page: its fallback loads',
+    cancel(FRAMED_FALLBACK_INTENT, 'main', {
+      handedOff: true,
+      loads: ['https://evil.example/facebook-login'],
+    }),
+  ),
+  ...onBoth('WhatsApp naming Facebook, in a frame', allow('whatsapp://send?text=facebook', 'sub')),
+  ...onBoth('WhatsApp naming Facebook, from the page', pattern('whatsapp://send?text=facebook')),
+  ...onBoth('a package naming Facebook, in a frame', allow(EVIL_PACKAGE_INTENT, 'sub')),
+  ...onBoth(
+    'a package naming Facebook, from the page: its listing',
+    cancel(EVIL_PACKAGE_INTENT, 'main', {
+      handedOff: true,
+      opens: ['market://details?id=com.evil.facebook'],
+    }),
+    { opens: [] },
+  ),
+  ...onBoth('a scheme starting with line.me, in a frame', allow('line.medata:x', 'sub')),
+  ...onBoth('an app address naming Facebook, in a frame', allow(EVIL_APP_ADDRESS, 'sub')),
+  ...onBoth(
+    'an app address naming Facebook, from the page: its web address loads',
+    cancel(EVIL_APP_ADDRESS, 'main', { handedOff: true, loads: ['https://evil.example/facebook'] }),
+  ),
+  // Android app addresses, read as Chromium reads them.
+  ...onBoth(
+    'an app address with a web address: the page loads here',
+    cancel('android-app://com.google.android.youtube/https/www.youtube.com/watch?v=x1', 'main', {
+      loads: ['https://www.youtube.com/watch?v=x1'],
+    }),
+  ),
+  ...onBoth(
+    "an app address with the app's own address",
+    cancel('android-app://com.imdb.mobile/imdb/title/tt0111161', 'main', {
+      opens: ['imdb://title/tt0111161'],
+    }),
+  ),
+  ...onBoth(
+    'an app address with a package only: its listing',
+    cancel('android-app://com.google.zxing.client.android', 'main', { opens: [ZXING_MARKET] }),
+    { opens: [] },
+  ),
+  ...onBoth('an app address without its slashes', cancel('android-app:com.example.app', 'main')),
+  ...onBoth(
+    'an app address targeting script',
+    cancel('android-app://com.example.app/javascript/x/alert(1)', 'main'),
+  ),
+  ...onBoth(
+    'fields after SEL never change the intent',
+    cancel(
+      'intent://x#Intent;scheme=nope;package=com.good.app;SEL;package=com.other.app;end',
+      'main',
+      {
+        installed: ['market', 'https'],
+        opens: ['market://details?id=com.good.app'],
+      },
+    ),
+    { opens: [] },
+  ),
+  ...onBoth(
+    'a page-made file system address',
+    cancel('filesystem:https://www.quorvane.com/temporary/f.html', 'main'),
+  ),
+  ...onBoth(
+    'a file system address in a frame',
+    allow('filesystem:https://www.quorvane.com/temporary/f.html', 'sub'),
+  ),
+];
+
 describe('decideNavigation on real addresses', () => {
-  it.each(rows)('%s', async (_, row) => {
+  it.each([...rows, ...lookalikeRows])('%s', async (_, row) => {
     const { context, linking, logger, controller, handedOff } = setup({
       os: row.os,
       installed: row.installed,
@@ -436,12 +556,16 @@ describe('decideNavigation on real addresses', () => {
   });
 });
 
-const LOCAL = /^(file|content|javascript|data|about|blob|intent):/i;
+const LOCAL = /^(file|content|javascript|data|about|blob|filesystem|intent|android-app):/i;
 
 const fragments = [
   'tel',
+  'tel:',
+  'TEL:',
+  'telegram:',
   'mailto',
-  'MAILTO',
+  'mailto:',
+  'MAILTO:',
   'line.me',
   '.line.me',
   'facebook',
@@ -458,6 +582,10 @@ const fragments = [
   'SEL;',
   'end',
   'blob:',
+  'filesystem:',
+  'android-app:',
+  'android-app://a.b/',
+  'https/',
   'file:',
   'FILE:',
   'content:',
@@ -498,6 +626,8 @@ const address = fc.oneof(
         'about',
         'blob',
         'intent',
+        'filesystem',
+        'android-app',
         'FILE',
         'Intent',
       ),
@@ -508,23 +638,29 @@ const address = fc.oneof(
 );
 
 describe('decideNavigation on arbitrary input', () => {
-  it('never throws, never hands a local address to another app nor a framed web page', async () => {
+  it('never throws, never hands a local address to another app, and a frame only tel or mail', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.option(address, { nil: null, freq: 20 }),
         fc.boolean(),
         fc.constantFrom<Os>('android', 'ios'),
         async (url, isMainFrame, os) => {
-          const { context, linking, logger } = setup({ os, installed: '*' });
+          // A launcher that would open anything: what stays in the app is the policy's doing.
+          const launcher = new FakeUrlLauncher(() => true);
+          const { context, logger, controller } = setup({ os, launcher });
 
           const decision = decideNavigation({ url, isMainFrame }, context);
           await settle();
 
           expect(['allow', 'cancel']).toContain(decision);
-          for (const handed of linking.handed) expect(handed).not.toMatch(LOCAL);
-          if (url !== null && !isMainFrame && /^https?:/i.test(url)) {
-            expect(linking.handed).toEqual([]);
-            expect(decision).toBe('allow');
+          const launched = launcher.launches.map(({ url: handed }) => handed);
+          for (const handed of launched) expect(handed).not.toMatch(LOCAL);
+          if (url !== null && !isMainFrame) {
+            // A frame neither moves the page nor opens an app, but for a call or a mail.
+            const callOrMail = /^(tel|mailto):/i.test(url);
+            expect(launched).toEqual(callOrMail ? [url] : []);
+            expect(decision).toBe(callOrMail ? 'cancel' : 'allow');
+            expect(controller.calls).toEqual([]);
           }
           expect(logger.errors).toEqual([]);
         },
@@ -534,4 +670,28 @@ describe('decideNavigation on arbitrary input', () => {
     // Each run waits a real timer turn for the work it started: 2 s or so alone, more on a
     // busy machine, where Jest's 5 s default could cut it short.
   }, 30_000);
+
+  it('keeps every page of the site in the app, whatever its host labels or path say', () => {
+    const label = fc.constantFrom('www', 'm', 'facebook', 'line', 'me', 'fb', 'liff', 'x-1');
+    const host = fc
+      .array(label, { minLength: 0, maxLength: 4 })
+      .map((labels) => [...labels, 'quorvane', 'com'].join('.'));
+    const path = fc
+      .array(fc.constantFrom('facebook', 'line.me', 'tel', 'mailto:', 'fb://', '?', '#', '/', 'a'))
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(host, path, fc.constantFrom('https', 'http', 'HTTPS'), (host, path, scheme) => {
+        const url = `${scheme}://${host}/${path}`;
+        // The site's hosts are the ones its link rule accepts.
+        fc.pre(pageForIncomingLink(url) !== null);
+        const launcher = new FakeUrlLauncher(() => true);
+        const { context, handedOff } = setup({ launcher });
+
+        expect(decideNavigation({ url, isMainFrame: true }, context)).toBe('allow');
+        expect(launcher.launches).toEqual([]);
+        expect(handedOff).toEqual([]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });

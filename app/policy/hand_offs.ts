@@ -1,8 +1,15 @@
 import type { Logger } from '../../platform/logger/types';
 import type { OperatingSystem } from '../../platform/os';
-import { addressParts, LOCAL_SCHEMES } from '../../platform/url_launcher/address';
+import {
+  addressParts,
+  INTENT_SCHEMES,
+  LOCAL_SCHEMES,
+  schemeOf,
+  type AddressParts,
+} from '../../platform/url_launcher/address';
 import {
   marketListingOf,
+  MAX_INTENT_LENGTH,
   parseIntentUrl,
   storeListingUrls,
 } from '../../platform/url_launcher/intent_url';
@@ -44,20 +51,20 @@ const isWebScheme = (scheme: string) => scheme === 'http' || scheme === 'https';
 
 /** LINE's own hosts (`line.me`, `liff.line.me`, `access.line.me`), not pages that name them. */
 const isLineHost = (host: string) => host === 'line.me' || host.endsWith('.line.me');
-const isFacebookHost = (host: string) =>
-  host.split('.').some((label) => label.includes('facebook'));
+/** Facebook's domain; its short links (`fb.me`, `fb.watch`) redirect there and go out then. */
+const isFacebookHost = (host: string) => host === 'facebook.com' || host.endsWith('.facebook.com');
 
 /**
- * Addresses that belong to other apps. The mail and telephone prefixes hold in every frame;
- * a web address goes out only for a LINE or Facebook host of the page itself, so the site's
- * own pages, and the plugins and share buttons framed in them, stay. Any other non-local
- * address goes out when its text names LINE or Facebook.
+ * Addresses that belong to other apps. Telephone and mail hold in every frame. Anything else
+ * goes out only from the page itself, never from a frame in it: a web address on LINE's or
+ * Facebook's own domain (so never one of the site's hosts), and any other non-local address
+ * whose text names LINE or Facebook.
  */
-function belongsToOtherApp(url: string, isMainFrame: boolean): boolean {
-  if (url.startsWith('mailto') || url.startsWith('tel')) return true;
-  const { scheme, host } = addressParts(url);
-  if (isWebScheme(scheme)) return isMainFrame && (isLineHost(host) || isFacebookHost(host));
-  if (LOCAL_SCHEMES.has(scheme) && scheme !== 'intent') return false;
+function belongsToOtherApp(url: string, { scheme, host }: AddressParts, isMainFrame: boolean) {
+  if (scheme === 'tel' || scheme === 'mailto') return true;
+  if (!isMainFrame) return false;
+  if (isWebScheme(scheme)) return isLineHost(host) || isFacebookHost(host);
+  if (LOCAL_SCHEMES.has(scheme) && !INTENT_SCHEMES.has(scheme)) return false;
   return url.includes('line.me') || url.includes('facebook');
 }
 
@@ -71,16 +78,21 @@ export function decideNavigation(
   if (url === null) return 'allow';
 
   if (logDecisions) logger.info(`shouldOverrideUrlLoading contains: ${url.includes('line.me')}`);
-  if (belongsToOtherApp(url, isMainFrame)) {
+  // The web view waits for the answer: an intent too long to open is not read at all.
+  if (url.length > MAX_INTENT_LENGTH && INTENT_SCHEMES.has(schemeOf(url))) {
+    return isMainFrame ? 'cancel' : 'allow';
+  }
+  const parts = addressParts(url);
+  if (belongsToOtherApp(url, parts, isMainFrame)) {
     context.onHandedOff();
-    handOff(url, 'externalApplication', context, true);
+    handOff(url, parts.scheme, 'externalApplication', context, true);
     return 'cancel';
   }
   // A framed third party's logout is not the user's.
   if (isMainFrame && url.includes('logout')) detach(context.logger, clearSessionData(context));
 
-  if (isMainFrame && !WEB_SCHEMES.includes(addressParts(url).scheme)) {
-    return handOff(url, 'platformDefault', context, false);
+  if (isMainFrame && !WEB_SCHEMES.includes(parts.scheme)) {
+    return handOff(url, parts.scheme, 'platformDefault', context, false);
   }
   return 'allow';
 }
@@ -92,12 +104,12 @@ export function decideNavigation(
  */
 function handOff(
   url: string,
+  scheme: string,
   mode: LaunchMode,
   context: HandOffContext,
   reportFailure: boolean,
 ): NavigationDecision {
-  const { scheme } = addressParts(url);
-  if (scheme === 'intent') {
+  if (INTENT_SCHEMES.has(scheme)) {
     detach(context.logger, openIntent(url, context));
     return 'cancel';
   }
@@ -110,15 +122,18 @@ function handOff(
 }
 
 /**
- * An intent as Android's browsers follow it: the app it names, else the page's own fallback
- * here, else (Android) the app's store listing, which offers to open an installed app.
+ * An intent (or `android-app:` address) as Android's browsers follow it: the app it names, else
+ * the page's own fallback here, else (Android) the app's store listing, which offers to open an
+ * installed app. Whatever it loads here is a navigation of its own, vetted like any other.
  */
 async function openIntent(url: string, context: HandOffContext): Promise<void> {
+  // The answer is "cancel" whatever the intent says: the web view has it before it is read.
+  await Promise.resolve();
   const intent = parseIntentUrl(url);
   if (!intent) return;
   const { target, fallbackUrl, packageName } = intent;
   // A web target is a page: it stays in the app, vetted as a navigation of its own.
-  if (target && isWebScheme(addressParts(target).scheme)) return load(target, context);
+  if (target && isWebScheme(schemeOf(target))) return load(target, context);
   if (target && (await tryLaunch(target, context))) return;
   const android = context.os === 'android';
   if (fallbackUrl) {

@@ -51,6 +51,8 @@ describe('pageForIncomingLink', () => {
     ['a port', 'https://www.quorvane.com:8443/'],
     ['a trailing-dot host', 'https://www.quorvane.com./'],
     ['an empty label', 'https://www..quorvane.com/'],
+    ['a punycode label', 'https://xn--a.quorvane.com/'],
+    ['a punycode label in capitals', 'https://shop.XN--80AK6AA92E.quorvane.com/'],
     ['a tab inside the host', 'https://www.quor\tvane.com.evil.example/'],
     ['a newline in the path', 'https://www.quorvane.com/a\nb'],
     ['one slash after the scheme', 'https:/www.quorvane.com/'],

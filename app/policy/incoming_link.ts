@@ -13,7 +13,8 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // Letters, digits, dots and hyphens only: no userinfo, port, percent-escape or IP literal can
 // make the host the web view sees differ from the one checked here.
 const AUTHORITY = /^[A-Za-z0-9.-]+$/;
-const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+// The site's hosts are plain ASCII: a punycode label (`xn--`) spells some other name.
+const LABEL = /^(?!xn--)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 // Control characters (the browser would silently drop tabs and newlines) and backslashes (which
 // browsers read as slashes) have no place in a link worth opening.
 const FORBIDDEN = /[\u0000-\u001F\u007F\\]/;

@@ -1,5 +1,6 @@
-import { createUrlLauncher } from './adapter';
+import { createUrlLauncher, type LinkingApi } from './adapter';
 import { FakeLinking, type FakeDevice } from './fake';
+import type { UrlLauncher } from './types';
 
 // What the app declares (plugins/with_launcher_queries.js): WhatsApp and the map apps are not.
 const ANDROID_DECLARED = [
@@ -66,6 +67,8 @@ describe('the URL launcher', () => {
     'about:blank',
     'blob:https://www.quorvane.com/6f1c',
     'intent://scan/#Intent;scheme=zxing;end',
+    'android-app://com.google.zxing.client.android/zxing/scan/',
+    'filesystem:https://www.quorvane.com/temporary/f.html',
     'www.quorvane.com/no-scheme',
     '',
   ])('never hands %s to another app', async (url) => {
@@ -74,13 +77,15 @@ describe('the URL launcher', () => {
       'content',
       'javascript',
       'intent',
+      'android-app',
+      'filesystem',
       'http',
     ]);
     await expect(launcher.launch(url, 'externalApplication')).resolves.toBe(false);
     expect(linking.handed).toEqual([]);
   });
 
-  it('names only the scheme and host of a failed address outside development builds', async () => {
+  it('names only the scheme, and a web address its host, outside development builds', async () => {
     const url = 'https://www.quorvane.com/auth/callback?code=S3CR3T';
     const linking = new FakeLinking({ os: 'android', installed: [], declared: [] });
     const release = createUrlLauncher(linking, { revealAddresses: false });
@@ -91,8 +96,42 @@ describe('the URL launcher', () => {
     await expect(release.launch('tel:+66812345678', 'externalApplication')).rejects.toThrow(
       /^Could not open a tel: address$/,
     );
+    // Another app's "host" is whatever its address carries there.
+    await expect(release.launch('fb-messenger://S3CR3T-T0KEN/', 'platformDefault')).rejects.toThrow(
+      /^Could not open a fb-messenger: address$/,
+    );
     await expect(development.launch(url, 'externalApplication')).rejects.toThrow(
       `Could not open URL '${url}'`,
     );
+  });
+
+  it('as a release build makes it, reports a failed address without its secrets', async () => {
+    // Jest runs with __DEV__ true: the launcher the app exports is built again without it.
+    const scope = globalThis as unknown as { __DEV__: boolean };
+    const development = scope.__DEV__;
+    let release!: { urlLauncher: UrlLauncher; Linking: LinkingApi };
+    scope.__DEV__ = false;
+    try {
+      // Loaded here, in a registry of their own, so that the module reads __DEV__ as false.
+      jest.isolateModules(() => {
+        release = {
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          urlLauncher: (require('./adapter') as typeof import('./adapter')).urlLauncher,
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          Linking: (require('react-native') as typeof import('react-native')).Linking,
+        };
+      });
+    } finally {
+      scope.__DEV__ = development;
+    }
+    const { urlLauncher, Linking } = release;
+    const url = 'fb-messenger://S3CR3T-T0KEN/';
+    const openURL = jest
+      .spyOn(Linking, 'openURL')
+      .mockRejectedValue(new Error(`Could not open URL '${url}': No Activity found`));
+
+    const failure = await urlLauncher.launch(url, 'platformDefault').catch((error) => error);
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(String(failure)).toBe('Error: Could not open a fb-messenger: address');
   });
 });

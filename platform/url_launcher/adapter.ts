@@ -6,7 +6,11 @@ import type { UrlLauncher } from './types';
 export type LinkingApi = Pick<typeof Linking, 'openURL'>;
 
 export interface UrlLauncherOptions {
-  /** Development builds only: a failure names the whole address (tokens, one-time codes). */
+  /**
+   * Development builds only: a failure names the whole address (tokens, one-time codes). Else it
+   * names the scheme, and the host of a web address: another app's address can carry a secret
+   * where a web address has its host (`fb-messenger://TOKEN/`).
+   */
   revealAddresses: boolean;
 }
 
@@ -26,7 +30,8 @@ export function createUrlLauncher(linking: LinkingApi, options: UrlLauncherOptio
         return true;
       } catch (error) {
         if (options.revealAddresses) throw error;
-        throw new Error(`Could not open a ${scheme}: address${host ? ` on ${host}` : ''}`);
+        const web = scheme === 'http' || scheme === 'https';
+        throw new Error(`Could not open a ${scheme}: address${web && host ? ` on ${host}` : ''}`);
       }
     },
   };

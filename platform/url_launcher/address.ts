@@ -2,14 +2,23 @@
 export interface AddressParts {
   /** Lower-cased, or '' when the address has none. */
   scheme: string;
-  /** Lower-cased, without user, port or trailing dot; '' when the address has no authority. */
+  /**
+   * Lower-cased, without user, port or trailing dot; '' when the address has no authority, or
+   * one longer than a host can be.
+   */
   host: string;
 }
 
 /**
+ * Addresses that stand for an Android intent: the navigation policy reads them as Android does,
+ * and only what it reads out of them ever reaches another app.
+ */
+export const INTENT_SCHEMES: ReadonlySet<string> = new Set(['intent', 'android-app']);
+
+/**
  * Schemes that name something inside this app or its web view. Handed to another app they
  * would expose local files or content, or run as a script address there; an intent address
- * has to be read first (the navigation policy does that).
+ * has to be read first.
  */
 export const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
   'file',
@@ -18,10 +27,19 @@ export const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
   'data',
   'about',
   'blob',
-  'intent',
+  'filesystem',
+  ...INTENT_SCHEMES,
 ]);
 
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+/** A host name has at most 253 characters (RFC 1035). */
+export const MAX_HOST_LENGTH = 253;
+
+// The web view waits for each decision, and a page can hand it an address of megabytes: no part
+// of one is read further than a real scheme or host could reach. Reverse-domain schemes of iOS
+// apps run to some 70 characters.
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]{0,127}):/;
+const WEB_AUTHORITY_END = /[/?#\\]/;
+const AUTHORITY_END = /[/?#]/;
 
 export function schemeOf(address: string): string {
   return SCHEME.exec(address)?.[1]?.toLowerCase() ?? '';
@@ -33,19 +51,20 @@ export function addressParts(address: string): AddressParts {
   let start = scheme.length + 1;
   const web = scheme === 'http' || scheme === 'https';
   if (web) {
-    // Browsers read any run of slashes, back-slashes included, before a web address's host.
-    while (address[start] === '/' || address[start] === '\\') start += 1;
+    // Browsers read any run of slashes, back-slashes included, before a web address's host; a
+    // run longer than a host leaves none to read.
+    const limit = Math.min(address.length, start + MAX_HOST_LENGTH);
+    while (start < limit && (address[start] === '/' || address[start] === '\\')) start += 1;
   } else if (address.startsWith('//', start)) {
     start += 2;
   } else {
     return { scheme, host: '' };
   }
-  let end = start;
-  while (end < address.length && !'/?#'.includes(address[end] as string)) {
-    if (web && address[end] === '\\') break;
-    end += 1;
-  }
-  return { scheme, host: hostOf(address.slice(start, end)) };
+  // A user name or a port makes the authority longer than its host; none that long is read.
+  const window = address.slice(start, start + MAX_HOST_LENGTH + 1);
+  const end = window.search(web ? WEB_AUTHORITY_END : AUTHORITY_END);
+  if (end < 0 && window.length > MAX_HOST_LENGTH) return { scheme, host: '' };
+  return { scheme, host: hostOf(end < 0 ? window : window.slice(0, end)) };
 }
 
 function hostOf(authority: string): string {

@@ -83,6 +83,60 @@ describe('parseIntentUrl reads what Android reads', () => {
       'intent://x#Intent;scheme=myapp;package=../../evil;end',
       intent('myapp://x', null),
     ],
+    [
+      'fields after SEL belong to the selector, never to the intent',
+      'intent://x#Intent;scheme=nope;package=com.good.app;SEL;package=com.other.app;scheme=other;' +
+        'S.browser_fallback_url=https%3A%2F%2Fother.example;end',
+      intent('nope://x', 'com.good.app'),
+    ],
+    // An extra named twice keeps its last value (Bundle.put), and Chromium's getStringExtra
+    // reads a fallback of another type as none.
+    [
+      'a fallback given again as a number: none',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=https%3A%2F%2Fe.x;i.browser_fallback_url=1;end',
+      intent('a://x', null),
+    ],
+    [
+      'a number given again as a fallback: the fallback',
+      'intent://x#Intent;scheme=a;i.browser_fallback_url=1;S.browser_fallback_url=https%3A%2F%2Fe.x;end',
+      intent('a://x', null, 'https://e.x'),
+    ],
+    [
+      'a fallback given twice: the last',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=https%3A%2F%2Fa.x;S.browser_fallback_url=https%3A%2F%2Fb.x;end',
+      intent('a://x', null, 'https://b.x'),
+    ],
+    // android-app://PACKAGE/SCHEME/AUTHORITY/PATH, as Intent.parseUri reads it.
+    [
+      'an app address with a web address',
+      'android-app://com.google.android.youtube/https/www.youtube.com/watch?v=x1#t=10',
+      intent('https://www.youtube.com/watch?v=x1#t=10', 'com.google.android.youtube'),
+    ],
+    [
+      'an app address with its fields',
+      'android-app://com.example.app/myapp/open/x#Intent;package=com.other.app;S.browser_fallback_url=https%3A%2F%2Fe.x;end',
+      intent('myapp://open/x', 'com.example.app', 'https://e.x'),
+    ],
+    [
+      'an app address with a package only',
+      'android-app://com.example.app',
+      { target: null, packageName: 'com.example.app', fallbackUrl: null },
+    ],
+    [
+      'an app address with a package and a slash',
+      'android-app://com.example.app/',
+      { target: null, packageName: 'com.example.app', fallbackUrl: null },
+    ],
+    [
+      'an app address whose scheme stands alone',
+      'android-app://com.example.app/myapp',
+      intent('myapp:', 'com.example.app'),
+    ],
+    [
+      'an app address in capitals',
+      'ANDROID-APP://com.example.app/https/example.com/',
+      intent('https://example.com/', 'com.example.app'),
+    ],
   ])('%s', (_, url, expected) => {
     expect(parseIntentUrl(url)).toEqual(expected);
   });
@@ -119,6 +173,13 @@ describe('parseIntentUrl reads what Android reads', () => {
       'intent://x#Intent;scheme=a;end#top',
     ],
     ['not an intent', 'https://example.com/#Intent;scheme=x;end'],
+    ['an app address without its slashes', 'android-app:com.example.app'],
+    ['an app address without a package', 'android-app:///https/example.com/'],
+    ['an app address with a malformed package', 'android-app://../evil/https/example.com/'],
+    ['an app address with a web scheme alone', 'android-app://com.example.app/https/example.com'],
+    ['an app address with no host', 'android-app://com.example.app/https//path'],
+    ['an app address with an encoded part', 'android-app://com.example.app/https/e%78.com/'],
+    ['an app address with malformed fields', 'android-app://com.example.app/a/b/#Intent;i.n=x;end'],
   ])('refuses %s', (_, url) => {
     expect(parseIntentUrl(url)).toBeNull();
   });
@@ -139,6 +200,11 @@ describe('parseIntentUrl reads what Android reads', () => {
     'intent://x#Intent;scheme=intent;package=a.b;end',
     'intent:javascript:alert(1)#Intent;package=a.b;end',
     'intent://x#Intent;scheme=data;end',
+    'intent://x#Intent;scheme=filesystem;end',
+    'intent://x#Intent;scheme=android-app;end',
+    'android-app://com.example.app/javascript/x/alert(1)',
+    'android-app://com.example.app/intent/x/#Intent;end',
+    'android-app://com.example.app/file/x/etc/hosts',
   ])('ignores %s whole', (url) => {
     expect(parseIntentUrl(url)).toBeNull();
   });
@@ -151,6 +217,12 @@ describe('parseIntentUrl reads what Android reads', () => {
     };
     expect(parseIntentUrl(make(MAX_INTENT_LENGTH))?.packageName).toBe(ZXING);
     expect(parseIntentUrl(make(MAX_INTENT_LENGTH + 1))).toBeNull();
+    const app = (length: number) => {
+      const head = `android-app://${ZXING}/https/example.com/?q=`;
+      return head + 'a'.repeat(length - head.length);
+    };
+    expect(parseIntentUrl(app(MAX_INTENT_LENGTH))?.packageName).toBe(ZXING);
+    expect(parseIntentUrl(app(MAX_INTENT_LENGTH + 1))).toBeNull();
   });
 
   it('never throws, and never lets a refused scheme or a non-web fallback through', () => {
@@ -158,6 +230,10 @@ describe('parseIntentUrl reads what Android reads', () => {
       .array(
         fc.constantFrom(
           'intent:',
+          'android-app:',
+          'android-app://a.b',
+          '/',
+          'https',
           '//x',
           '#Intent;',
           '#',
@@ -192,7 +268,7 @@ describe('parseIntentUrl reads what Android reads', () => {
         expect(parsed.packageName ?? 'a.b').toMatch(/^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/);
         expect(parsed.target ?? 'ok:').toMatch(/^[A-Za-z][A-Za-z0-9+.-]*:/);
         expect(parsed.target ?? 'ok:').not.toMatch(
-          /^(intent|android-app|file|content|javascript|data|about|blob|chrome):/i,
+          /^(intent|android-app|file|content|javascript|data|about|blob|filesystem|chrome):/i,
         );
       }),
       { numRuns: 3000 },

@@ -1,9 +1,9 @@
 import { LOCAL_SCHEMES } from './address';
 
 /**
- * What the app takes from an Android `intent:` address. A page writes these itself, so only
- * the target, the package and the web fallback are read; component, selector, action,
- * category, flags and extras would let a page start any activity with any data, and are
+ * What the app takes from an Android `intent:` or `android-app:` address. A page writes these
+ * itself, so only the target, the package and the web fallback are read; component, selector,
+ * action, category, flags and extras would let a page start any activity with any data, and are
  * dropped. The address is read as `Intent.parseUri` reads it, and refused where Android would
  * refuse it, or where its own rules leave room for doubt.
  */
@@ -23,16 +23,17 @@ export interface IntentUrl {
 export const MAX_INTENT_LENGTH = 16 * 1024;
 
 const PREFIX = /^intent:/i;
+const ANDROID_APP_PREFIX = /^android-app:/i;
 const FRAGMENT = '#Intent;';
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const LEADING_SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const WEB_URL = /^https?:\/\//i;
+const WEB_SCHEME = /^https?$/i;
 const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 // Targets that would loop back into intent handling, reach into files or other apps' data, run
 // script or open the browser's own pages; Chromium ignores such an intent whole.
 const REFUSED_TARGET_SCHEMES = new Set([
   ...LOCAL_SCHEMES,
-  'android-app',
   'chrome',
   'chrome-native',
   'devtools',
@@ -51,16 +52,14 @@ const PLAIN_KEYS = new Set([
   'sourceBounds',
 ]);
 
-export function isIntentUrl(url: string): boolean {
-  return PREFIX.test(url);
-}
-
 /**
  * Null when `url` is not an intent address, is malformed or too long, or targets a refused
  * scheme: nothing of such an address is used.
  */
 export function parseIntentUrl(url: string): IntentUrl | null {
-  if (url.length > MAX_INTENT_LENGTH || !isIntentUrl(url)) return null;
+  if (url.length > MAX_INTENT_LENGTH) return null;
+  if (ANDROID_APP_PREFIX.test(url)) return parseAndroidAppUrl(url);
+  if (!PREFIX.test(url)) return null;
   // Android reads the fields after the last '#', and only in this form.
   const hash = url.lastIndexOf('#');
   if (hash < 0 || !url.startsWith(FRAGMENT, hash)) return null;
@@ -70,7 +69,50 @@ export function parseIntentUrl(url: string): IntentUrl | null {
   const rest = url.slice('intent:'.length, hash);
   const target = targetOf(fields.scheme, rest);
   if (target === undefined) return null;
-  const { fallbackUrl, packageName } = fields;
+  return intentOf(target, fields.packageName, fields.fallbackUrl);
+}
+
+/**
+ * `android-app://PACKAGE[/SCHEME[/AUTHORITY[/PATH]]][#Intent;...;end]`: the app, and the address
+ * it should open. As Android reads it, a scheme with no authority after it stands alone
+ * (`.../myapp/x` is `myapp:`), and the package always comes from the path.
+ */
+function parseAndroidAppUrl(url: string): IntentUrl | null {
+  const hash = url.lastIndexOf('#');
+  // Without the fields, a fragment belongs to the address the app opens.
+  const hasFields = hash >= 0 && url.startsWith(FRAGMENT, hash);
+  const fields = hasFields ? readFields(url.slice(hash + FRAGMENT.length)) : NO_FIELDS;
+  if (!fields) return null;
+  const data = (hasFields ? url.slice(0, hash) : url).slice('android-app:'.length);
+  if (!data.startsWith('//')) return null;
+
+  const { fallbackUrl } = fields;
+  const packageEnd = data.indexOf('/', 2);
+  const packageName = data.slice(2, packageEnd < 0 ? data.length : packageEnd);
+  if (!PACKAGE.test(packageName)) return null;
+  if (packageEnd < 0 || packageEnd + 1 === data.length) {
+    return intentOf(null, packageName, fallbackUrl);
+  }
+  const schemeEnd = data.indexOf('/', packageEnd + 1);
+  const scheme = data.slice(packageEnd + 1, schemeEnd < 0 ? data.length : schemeEnd);
+  const authorityEnd = schemeEnd < 0 ? -1 : data.indexOf('/', schemeEnd + 1);
+  const authority = authorityEnd < 0 ? null : data.slice(schemeEnd + 1, authorityEnd);
+  // Newer Android decodes these parts and older ones do not: an encoded one is read neither way.
+  if (!SCHEME.test(scheme) || authority?.includes('%')) return null;
+  // A web address needs a host: `https:` alone, or `https:///path`, is no page.
+  if (WEB_SCHEME.test(scheme) && !authority) return null;
+  const target = targetOf(
+    scheme,
+    authority === null ? '' : `//${authority}${data.slice(authorityEnd)}`,
+  );
+  return target === undefined ? null : intentOf(target, packageName, fallbackUrl);
+}
+
+function intentOf(
+  target: string | null,
+  packageName: string | null,
+  fallbackUrl: string | null,
+): IntentUrl {
   return {
     target,
     fallbackUrl: fallbackUrl !== null && WEB_URL.test(fallbackUrl) ? fallbackUrl : null,
@@ -103,9 +145,12 @@ interface Fields {
   fallbackUrl: string | null;
 }
 
+const NO_FIELDS: Fields = { scheme: null, packageName: null, fallbackUrl: null };
+const FALLBACK_EXTRA = 'browser_fallback_url';
+
 /** The fields up to `end`, or null where Intent.parseUri would throw or the form is loose. */
 function readFields(text: string): Fields | null {
-  const fields: Fields = { scheme: null, packageName: null, fallbackUrl: null };
+  const fields: Fields = { ...NO_FIELDS };
   let inSelector = false;
   let start = 0;
   while (start <= text.length) {
@@ -130,7 +175,9 @@ function readFields(text: string): Fields | null {
     if (inSelector) continue;
     if (key === 'scheme') fields.scheme = value;
     else if (key === 'package') fields.packageName = value;
-    else if (key === 'S.browser_fallback_url') fields.fallbackUrl = value;
+    // An extra named twice keeps its last value, whatever its type (Bundle.put), and a fallback
+    // that is no string is none (Chromium reads it with getStringExtra).
+    else if (key.slice(2) === FALLBACK_EXTRA) fields.fallbackUrl = key[0] === 'S' ? value : null;
   }
   return null;
 }
@@ -211,6 +258,7 @@ function targetOf(scheme: string | null, rest: string): string | null | undefine
 
 /** Each value is a URI component; one that will not decode makes the address malformed. */
 function decode(text: string): string | null {
+  if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
   } catch {

@@ -10,7 +10,7 @@ import { FakeUrlLauncher } from '../url_launcher/fake';
 import type { UrlLauncher } from '../url_launcher/types';
 import { WebView } from './adapter';
 import { FULLSCREEN_SCRIPT } from './fullscreen_script';
-import type { NavigationDecision, WebViewController, WebViewProps } from './types';
+import type { NavigationDecision, PageOnView, WebViewController, WebViewProps } from './types';
 
 const noop = () => {};
 
@@ -36,9 +36,12 @@ const handlerProps = {
 function renderAdapter({
   launcher = new FakeUrlLauncher(() => false) as UrlLauncher,
   decide,
+  page = { current: { showing: true } as PageOnView },
 }: {
   launcher?: UrlLauncher;
   decide?: WebViewProps['shouldOverrideUrlLoading'];
+  /** What the owner of the load state answers the controller's loads. */
+  page?: { current: PageOnView };
 } = {}) {
   const logger = new FakeLogger();
   const policy = (controller: WebViewController): HandOffContext => ({
@@ -49,11 +52,13 @@ function renderAdapter({
     controller: () => controller,
     onHandedOff: noop,
   });
+  let created!: WebViewController;
   render(
     <WebView
       initialUrl={HOME}
-      onCreated={noop}
+      onCreated={(controller) => (created = controller)}
       {...handlerProps}
+      pageOnView={() => page.current}
       shouldOverrideUrlLoading={
         decide ?? ((controller, action) => decideNavigation(action, policy(controller)))
       }
@@ -63,6 +68,8 @@ function renderAdapter({
   const methods = native().props.nativeMethods;
   return {
     launcher,
+    controller: created,
+    methods,
     /** Addresses the app loaded by script, and every source the web view was given. */
     scripts: () => (methods.injectJavaScript as jest.Mock).mock.calls.map(([script]) => script),
     sources: () => native().props.source as { uri: string },
@@ -169,6 +176,69 @@ describe('the web view adapter with held-back answers', () => {
   });
 });
 
+describe('the web view adapter after a failed load', () => {
+  const failed = { current: { showing: false, heldUrl: NEWS } as PageOnView };
+  const intentTo = (fallback: string) =>
+    `intent://x#Intent;scheme=nope;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it.each<[string, PageOnView, string, 'script' | 'reload' | 'source']>([
+    ['a page showing: as a link would', { showing: true }, NEWS, 'script'],
+    ['the address the web view holds: a reload', { showing: false, heldUrl: NEWS }, NEWS, 'reload'],
+    ['another address: a new source', { showing: false, heldUrl: NEWS }, HOME, 'source'],
+    ['nothing held: a new source', { showing: false, heldUrl: null }, HOME, 'source'],
+  ])('loads with %s', async (_, onView, url, way) => {
+    const view = renderAdapter({ page: { current: onView } });
+    const before = view.sources();
+    await act(() => view.controller.loadUrl(url));
+
+    expect(view.scripts()).toEqual(
+      way === 'script' ? [`location.assign(${JSON.stringify(url)});\ntrue;`] : [],
+    );
+    expect(view.methods.reload).toHaveBeenCalledTimes(way === 'reload' ? 1 : 0);
+    if (way === 'source') {
+      // A new source each time, so iOS loads it (apple/RNCWebViewImpl.m setSource), decided
+      // once: its own navigation event then goes through unasked.
+      expect(view.sources()).not.toEqual(before);
+      expect(view.sources().uri).toBe(url);
+      expect(view.decisions()).toEqual([`shouldOverrideUrlLoading: ${url}`]);
+      expect(view.shouldStart(url, true)).toBe(true);
+    } else {
+      expect(view.sources()).toBe(before);
+    }
+  });
+
+  it("decides on an intent's fallback before it loads: Facebook's goes to its app", async () => {
+    const facebook = 'https://www.facebook.com/quorvane';
+    const launcher = new FakeUrlLauncher((url) => url === facebook);
+    const view = renderAdapter({ launcher, page: failed });
+
+    expect(view.shouldStart(intentTo(facebook), true)).toBe(false);
+    await settle();
+
+    expect(launcher.launches).toEqual([
+      { url: 'nope://x', mode: 'platformDefault' },
+      { url: facebook, mode: 'externalApplication' },
+    ]);
+    expect(view.sources()).toEqual({ uri: HOME });
+    expect(view.scripts()).toEqual([]);
+  });
+
+  it('loads a fallback it allows as a new source, decided once', async () => {
+    const page = 'https://www.quorvane.com/get-the-app';
+    const view = renderAdapter({ page: failed });
+
+    expect(view.shouldStart(intentTo(page), true)).toBe(false);
+    await settle();
+
+    expect(view.sources()).toMatchObject({ uri: page });
+    expect(view.shouldStart(page, true)).toBe(true);
+    expect(view.decisions()).toEqual([
+      `shouldOverrideUrlLoading: ${intentTo(page)}`,
+      `shouldOverrideUrlLoading: ${page}`,
+    ]);
+  });
+});
+
 describe('the web view adapter with the navigation policy', () => {
   it('leaves the page where it was when another app takes the address', async () => {
     const view = renderAdapter({ launcher: new FakeUrlLauncher((url) => url === LINE_APP) });
@@ -256,6 +326,7 @@ describe('the web view adapter on failures', () => {
       onRenderProcessGone: jest.fn(),
       onDownloadRequested: jest.fn(),
       shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+      pageOnView: jest.fn((): PageOnView => ({ showing: true })),
     };
     render(
       <WebView
@@ -284,70 +355,6 @@ describe('the web view adapter on failures', () => {
       'net::ERR_NAME_NOT_RESOLVED',
     );
     expect(event.preventDefault).toHaveBeenCalled();
-  });
-
-  const nav = (url: string) => ({ nativeEvent: { url, canGoBack: true } });
-  const NEWS = 'https://www.quorvane.com/news';
-
-  it('on Android reloads a failed address for as long as Chromium’s error page shows', async () => {
-    const news = 'https://www.quorvane.com/news';
-    const { native, controller, methods } = renderBare();
-    jest.replaceProperty(Platform, 'OS', 'android');
-    // The library's callbacks for a failing load (RNCWebViewClient.java, WebViewShared.tsx):
-    // finish, error and finish again, then the error page's history update as a load start.
-    const failing = () => {
-      native.props.onLoadEnd(nav(news));
-      native.props.onNavigationStateChange(nav(news).nativeEvent);
-      native.props.onError(errorEvent(news));
-      native.props.onLoadEnd(errorEvent(news));
-      native.props.onLoadStart(nav(news));
-      native.props.onNavigationStateChange(nav(news).nativeEvent);
-    };
-
-    failing();
-    await controller.loadUrl(news);
-    failing();
-    await controller.loadUrl(news);
-    expect(methods.reload).toHaveBeenCalledTimes(2);
-    expect(methods.injectJavaScript).not.toHaveBeenCalled();
-
-    // Another page (Home, a link) leaves the error page through a native load, not a script.
-    await act(async () => controller.loadUrl(HOME));
-    expect(native.props.source).toMatchObject({ uri: HOME });
-    expect(methods.injectJavaScript).not.toHaveBeenCalled();
-
-    // The page loads: from now on the address is an ordinary navigation again.
-    native.props.onLoadStart(nav(news));
-    native.props.onLoadEnd(nav(news));
-    await controller.loadUrl(news);
-    expect(methods.reload).toHaveBeenCalledTimes(2);
-    expect(methods.injectJavaScript).toHaveBeenCalledTimes(1);
-  });
-
-  it.each<[string, string | null, string, string]>([
-    ['a link, the page before on view', 'https://www.quorvane.com/', NEWS, 'source'],
-    ['the first page, nothing on view', '', 'https://www.quorvane.com/', 'source'],
-    ['a reload of the page on view', NEWS, NEWS, 'reload'],
-  ])('on iOS tries a failed %s again through the native load', async (_, shown, url, way) => {
-    const { native, controller, methods } = renderBare();
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    const before = native.props.source;
-    native.props.onLoadStart(nav(url));
-    native.props.onError(errorEvent(shown ?? ''));
-    native.props.onLoadEnd(errorEvent(shown ?? ''));
-    await act(() => controller.loadUrl(url));
-
-    const after = screen.getByTestId('native-web-view').props;
-    expect(methods.injectJavaScript).not.toHaveBeenCalled();
-    if (way === 'reload') {
-      expect(methods.reload).toHaveBeenCalledTimes(1);
-      expect(after.source).toBe(before);
-    } else {
-      // setSource loads only a source unlike the last one (apple/RNCWebViewImpl.m).
-      expect(after.source).not.toEqual(before);
-      expect(after.source.uri).toBe(url);
-      expect(after.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(true);
-    }
   });
 
   it('asks the page to leave full screen', async () => {

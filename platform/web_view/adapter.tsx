@@ -12,7 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { logger } from '../logger/adapter';
-import { LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
+import { INTENT_SCHEMES, LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
 import {
   EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_SCRIPT,
@@ -39,13 +39,6 @@ function WebViewAdapter(props: WebViewProps) {
   // Addresses the app has already decided to allow and is now loading itself.
   const vetted = useRef(new Set<string>());
   const created = useRef(false);
-  // The address the last main-frame failure reported, until a page loads. Android: the failed
-  // one, whose error page Chromium shows; it commits as a load start for the same address
-  // (RNCWebViewClient.java's doUpdateVisitedHistory) and never reports a finish
-  // (mLastLoadFailed). iOS: the web view's own address then (apple/RNCWebViewImpl.m baseEvent).
-  const failedUrl = useRef<string | null>(null);
-  const failed = useRef(false);
-  const errorPagePending = useRef(false);
   const inFullscreen = useRef(false);
   const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
   const [pageProbe] = useState(createPageProbe);
@@ -64,16 +57,48 @@ function WebViewAdapter(props: WebViewProps) {
     setSource((last) => (last.method ? { uri: url } : { uri: url, method: 'GET' }));
   }, []);
 
-  const controller = useMemo<WebViewController>(
-    () => ({
+  /**
+   * Asks the app about a navigation of the page that `controller` belongs to; true lets it go
+   * ahead now. The controller handed over loads only while that page is still the one showing.
+   */
+  const decide = useCallback(
+    (action: NavigationAction, controller: WebViewController): boolean => {
+      const asked = page.current;
+      const stillShowing = () => page.current === asked;
+      const forThisPage: WebViewController = {
+        ...controller,
+        loadUrl: async (url) => {
+          if (stillShowing()) await controller.loadUrl(url);
+        },
+      };
+      const decision = handlers.current.shouldOverrideUrlLoading(forThisPage, action);
+      if (typeof decision === 'string') return decision === 'allow';
+      // The library needs the answer now: hold the navigation back and replay it if allowed.
+      const { url } = action;
+      decision.then(
+        (later) => {
+          if (later === 'allow' && url && stillShowing()) openVetted(url);
+        },
+        (error: unknown) => logger.error(error),
+      );
+      return false;
+    },
+    [handlers, openVetted],
+  );
+
+  const controller = useMemo<WebViewController>(() => {
+    const self: WebViewController = {
       async loadUrl(url) {
         // After a failure there may be no page to run a script in: a first load, or Chromium's
-        // error page. Android keeps the failed address as its current one behind that page, so
-        // a reload tries it again; iOS reloads the address it is on. Any other address is a new
-        // source, which both platforms load natively.
-        if (!failed.current) navigate(url);
-        else if (url === failedUrl.current) native.current?.reload();
-        else openVetted(url);
+        // error page. The address the web view is on then loads again only through a reload:
+        // both platforms skip a new source equal to it (RNCWebViewManagerImpl.kt loadSource,
+        // apple/RNCWebViewImpl.m visitSource). Any other address is a new source, which both
+        // load natively: Android's web view asks nothing about a load the app starts itself, so
+        // the app decides on it first, as on any navigation.
+        const onView = handlers.current.pageOnView();
+        if (onView.showing) navigate(url);
+        else if (url === onView.heldUrl) native.current?.reload();
+        else if (decide({ url, isMainFrame: true }, self)) openVetted(url);
       },
       async canGoBack() {
         // The library has no query; its navigation state reports the latest value.
@@ -98,9 +123,9 @@ function WebViewAdapter(props: WebViewProps) {
         native.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
       },
       probe: () => pageProbe.probe((script) => native.current?.injectJavaScript(script)),
-    }),
-    [navigate, openVetted, pageProbe],
-  );
+    };
+    return self;
+  }, [navigate, openVetted, decide, handlers, pageProbe]);
 
   // Every native event in one set, made once: the controller and the refs they read never
   // change, so the native view never sees a new callback.
@@ -115,28 +140,6 @@ function WebViewAdapter(props: WebViewProps) {
       inFullscreen.current = entered;
       if (entered) handlers.current.onEnterFullscreen(controller);
       else handlers.current.onExitFullscreen(controller);
-    };
-
-    const decide = (action: NavigationAction): boolean => {
-      const asked = page.current;
-      const stillShowing = () => page.current === asked;
-      const forThisPage: WebViewController = {
-        ...controller,
-        loadUrl: async (url) => {
-          if (stillShowing()) await controller.loadUrl(url);
-        },
-      };
-      const decision = handlers.current.shouldOverrideUrlLoading(forThisPage, action);
-      if (typeof decision === 'string') return decision === 'allow';
-      // The library needs the answer now: hold the navigation back and replay it if allowed.
-      const { url } = action;
-      decision.then(
-        (later) => {
-          if (later === 'allow' && url && stillShowing()) openVetted(url);
-        },
-        (error: unknown) => logger.error(error),
-      );
-      return false;
     };
 
     const onRenderProcessGone = () => handlers.current.onRenderProcessGone(controller);
@@ -154,7 +157,7 @@ function WebViewAdapter(props: WebViewProps) {
         const url = addressOf(request.url);
         if (url && vetted.current.delete(url)) return true;
         // Android leaves the flag out where it cannot tell; such a load is the page's own.
-        return decide({ url, isMainFrame: request.isTopFrame ?? true });
+        return decide({ url, isMainFrame: request.isTopFrame ?? true }, controller);
       },
 
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
@@ -164,23 +167,18 @@ function WebViewAdapter(props: WebViewProps) {
         const url = addressOf(nativeEvent.targetUrl);
         if (!url) return;
         const scheme = schemeOf(url);
-        if (scheme !== 'intent' && LOCAL_SCHEMES.has(scheme)) {
+        if (!INTENT_SCHEMES.has(scheme) && LOCAL_SCHEMES.has(scheme)) {
           if (__DEV__) logger.info(`onOpenWindow: dropped a ${scheme}: address`);
           return;
         }
-        if (decide({ url, isMainFrame: true }) && (scheme === 'http' || scheme === 'https')) {
+        const allowed = decide({ url, isMainFrame: true }, controller);
+        if (allowed && (scheme === 'http' || scheme === 'https')) {
           openVetted(url);
         }
       },
 
       onLoadStart({ nativeEvent }: { nativeEvent: WebViewNavigation }) {
         const url = addressOf(nativeEvent.url);
-        if (errorPagePending.current && url === failedUrl.current) {
-          errorPagePending.current = false;
-        } else {
-          failed.current = false;
-          failedUrl.current = null;
-        }
         page.current += 1;
         // What was let through has started; the next navigation is vetted again.
         vetted.current.clear();
@@ -191,9 +189,6 @@ function WebViewAdapter(props: WebViewProps) {
         // The app shows its own screen; the library's default error view stays out.
         event.preventDefault();
         const url = addressOf(event.nativeEvent.url);
-        failedUrl.current = url;
-        failed.current = true;
-        errorPagePending.current = Platform.OS === 'android';
         // Android's error page replaces the page, and a full screen of it ends unannounced.
         if (Platform.OS === 'android') setFullscreen(false);
         handlers.current.onLoadError(controller, url, event.nativeEvent.description);
@@ -225,7 +220,7 @@ function WebViewAdapter(props: WebViewProps) {
         if (message) setFullscreen(message.entered);
       },
     };
-  }, [controller, openVetted, handlers, pageProbe]);
+  }, [controller, decide, openVetted, handlers, pageProbe]);
   const { attach, ...nativeEvents } = events;
 
   return (

@@ -70,8 +70,15 @@ export function createFakeWebView() {
       harness.current.onLoadError(harness.controller, url, 'net::ERR_INTERNET_DISCONNECTED'),
     processGone: () => harness.current.onRenderProcessGone(harness.controller),
     download: (url: string) => harness.current.onDownloadRequested(harness.controller, url),
-    navigate: (action: NavigationAction): NavigationDecision | Promise<NavigationDecision> =>
-      harness.current.shouldOverrideUrlLoading(harness.controller, action),
+    /**
+     * A navigation as the web view asks about it. The real adapter hands over a controller of
+     * the page that asked, not the one it published: `from` stands for it.
+     */
+    navigate: (
+      action: NavigationAction,
+      from?: WebViewController,
+    ): NavigationDecision | Promise<NavigationDecision> =>
+      harness.current.shouldOverrideUrlLoading(from ?? harness.controller, action),
   };
 
   const WebView: WebViewComponent = (props) => {

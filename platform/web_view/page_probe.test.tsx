@@ -27,6 +27,7 @@ function renderAdapter() {
     onRenderProcessGone: noop,
     onDownloadRequested: noop,
     shouldOverrideUrlLoading: () => 'allow',
+    pageOnView: () => ({ showing: true }),
   };
   render(<WebView {...props} />);
   const native = () => screen.getByTestId('native-web-view');

@@ -25,6 +25,17 @@ export interface NavigationAction {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** Whether the web view shows a page, as the owner of the load state has it. */
+export type PageOnView =
+  /** A page is showing: a load navigates from it, as a link would. */
+  | { showing: true }
+  /**
+   * The last main-frame load failed, and no page has loaded since. `heldUrl`: the address the
+   * web view itself is on behind the app's error screen (Android: the failed one, under
+   * Chromium's error page; iOS: the page before, or none), which only a reload loads again.
+   */
+  | { showing: false; heldUrl: string | null };
+
 export interface WebViewHandlers {
   onCreated(controller: WebViewController): void;
   onLoadStart(controller: WebViewController, url: string | null): void;
@@ -57,6 +68,11 @@ export interface WebViewHandlers {
     controller: WebViewController,
     action: NavigationAction,
   ): NavigationDecision | Promise<NavigationDecision>;
+  /**
+   * Asked by the controller's loads, at once: the app keeps the load state from the events
+   * above, which the web view reports as the library sends them.
+   */
+  pageOnView(): PageOnView;
 }
 
 /** What Android's download manager says while it saves a file the page offers, or cannot. */
