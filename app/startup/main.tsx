@@ -1,10 +1,13 @@
 import { nativePlatform } from '../../platform';
 import type { RootHost } from '../../platform/app_root/types';
+import type { AppStateSource } from '../../platform/app_state/types';
 import type { IncomingLinks } from '../../platform/incoming_links/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
+import type { Logger } from '../../platform/logger/types';
 import type { PushBackend } from '../../platform/messaging/types';
 import { LinkOpener } from '../browser/link_opener';
 import { webViewController } from '../browser/web_view_controller';
+import { MessageInbox } from '../push/message_inbox';
 import { PushService } from '../push/push_service';
 import type { AppServices } from '../shared/services';
 import { settleWithin } from '../shared/settle_within';
@@ -21,6 +24,11 @@ export interface StartupDependencies {
   links?: IncomingLinks;
   /** Log the outside addresses that were ignored (development builds). */
   logIgnoredLinks?: boolean;
+  /**
+   * The messages listened for since the entry file loaded; without it start-up listens from
+   * when the push backend is up.
+   */
+  messages?: MessageInbox | null;
 }
 
 /**
@@ -40,6 +48,12 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   await root.whenMounted();
   const launchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
   await pushBackend.initializeApp();
+  const messages = deps.messages ?? new MessageInbox(pushBackend.messaging());
+  if (services.os === 'ios' && (await isHeadless(pushBackend, services.logger))) {
+    // Launched in the background for a push: the background handler is all that runs until
+    // the person brings the app to the front.
+    await untilInFront(services.appState);
+  }
   const service = new PushService(pushBackend.messaging(), localNotifications, {
     os: services.os,
     logger: services.logger,
@@ -50,7 +64,7 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     },
   });
   await service.messaging.setAutoInitEnabled(true);
-  await service.start();
+  await service.start(messages);
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
   root.show(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
 }
@@ -75,7 +89,31 @@ function listenForLinks(
     );
 }
 
-function defaultDependencies(): StartupDependencies {
+/** Whether iOS launched the app in the background; when it cannot tell, the app shows. */
+async function isHeadless(pushBackend: PushBackend, logger: Logger): Promise<boolean> {
+  try {
+    return (await pushBackend.isHeadless()) === true;
+  } catch (error) {
+    logger.error(error);
+    return false;
+  }
+}
+
+function untilInFront(appState: AppStateSource): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = appState.subscribe((state) => {
+      if (state !== 'active') return;
+      stop();
+      resolve();
+    });
+    if (appState.current() === 'active') {
+      stop();
+      resolve();
+    }
+  });
+}
+
+export function defaultDependencies(): StartupDependencies {
   return {
     root: nativePlatform.root,
     pushBackend: nativePlatform.pushBackend,
