@@ -62,11 +62,11 @@ function phone(
   const links = new FakeIncomingLinks(launchLink);
 
   /** Loads the entry file and starts, as the phone does; resolves when start-up is done. */
-  function boot(): Promise<void> {
+  function boot(backend: Partial<PushBackend> = {}): Promise<void> {
     const messages = new MessageInbox(device.messaging);
     return main({
       root,
-      pushBackend,
+      pushBackend: { ...pushBackend, ...backend },
       localNotifications: device.notifications,
       services,
       messages,
@@ -158,5 +158,65 @@ describe('an iOS launch in the background for a push', () => {
     expect(firstPage()).toBe(SALE_PAGE);
     expect(loads()).toEqual([]);
     expect(seen()).toEqual(['push: Sale']);
+  });
+});
+
+it('on iOS, when the messaging library cannot say how it was launched, the app shows', async () => {
+  const { root, fakes, boot } = phone('ios', { headless: true });
+  const failure = new TypeError('getIsHeadless is not a function');
+  const started = boot({ isHeadless: () => Promise.reject(failure) });
+  await act(() => started);
+  expect(root.element).not.toBeNull();
+  expect(fakes.logger.errors).toEqual([{ error: failure, isFatal: false }]);
+});
+
+describe('Android makes a new screen for the process that lives on', () => {
+  /** Started, with a page opened by a tap in this run, and then the task finished. */
+  async function finishedAfterATap(launchLink: string | null = null) {
+    const fixture = phone('android', { launchLink });
+    await act(() => fixture.boot());
+    const { device, root } = fixture;
+    const firstScreen = render(root.element!);
+    act(() => fixture.fakes.webView.create());
+    device.state = 'background';
+    await device.receive(sale);
+    act(() => device.tap(sale));
+    expect(fixture.loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
+    firstScreen.unmount();
+    device.state = 'closed';
+    return fixture;
+  }
+
+  const mountAgain = async (root: FakeRootHost) => {
+    act(() => root.mountAgain());
+    await flush();
+  };
+
+  it('for a tap on a notification: its page is the new screen’s first', async () => {
+    const { device, root, firstPage, loads } = await finishedAfterATap();
+    await device.receive(news);
+    device.tap(news);
+    await mountAgain(root);
+
+    expect(firstPage()).toBe(NEWS_PAGE);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
+  });
+
+  it('for a link: the link is the new screen’s first page', async () => {
+    const { links, root, firstPage } = await finishedAfterATap('https://www.quorvane.com/first');
+    links.launchLink = NEWS_PAGE;
+    await mountAgain(root);
+    expect(firstPage()).toBe(NEWS_PAGE);
+  });
+
+  it('from the home screen: home, not the page of a tap this run already opened', async () => {
+    const { device, root, firstPage, loads } = await finishedAfterATap();
+    // Android still keeps that tap as the launch message (NativeRNFBTurboMessaging.java).
+    expect(device.messaging.initialMessage).toBe(sale);
+    device.openFromHomeScreen();
+    await mountAgain(root);
+    expect(firstPage()).toBe(homeUrl);
+    expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
   });
 });

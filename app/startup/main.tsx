@@ -46,7 +46,8 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     logIgnored: deps.logIgnoredLinks ?? false,
   });
   await root.whenMounted();
-  const launchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
+  const readLaunchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
+  const launchLink = readLaunchLink?.();
   await pushBackend.initializeApp();
   const messages = deps.messages ?? new MessageInbox(pushBackend.messaging());
   if (services.os === 'ios' && (await isHeadless(pushBackend, services.logger))) {
@@ -66,27 +67,43 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   await service.messaging.setAutoInitEnabled(true);
   await service.start(messages);
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
-  root.show(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+  const showApp = () =>
+    root.show(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+  showApp();
+
+  root.onMountedAgain(() => {
+    // The web view went with the old screen; pages asked for from now on are the new one's.
+    webViewController.current = null;
+    linkOpener.chooseFirstPageAgain();
+    const launchMessage = service
+      .openLaunchNotification()
+      .catch((error: unknown) => services.logger.error(error));
+    const asked = [launchMessage, readLaunchLink?.()].map((reading) =>
+      reading ? settleWithin(reading, LAUNCH_LINK_WAIT_MS) : null,
+    );
+    void Promise.all(asked).then(showApp);
+  });
 }
 
-/** Opens every link that reaches the app from now on; resolves once the launch link is known. */
+/** Opens every link that reaches the app from now on; returns how to read the launch link. */
 function listenForLinks(
   links: IncomingLinks,
   opener: LinkOpener,
   { logger }: AppServices,
-): Promise<void> {
+): () => Promise<void> {
   // Links are a way in, never a reason for the app not to show: failures are only reported.
   try {
     links.subscribe((address) => opener.open(address));
   } catch (error) {
     logger.error(error);
   }
-  return Promise.resolve()
-    .then(() => links.initialLink())
-    .then(
-      (address) => opener.openLaunchLink(address),
-      (error: unknown) => logger.error(error),
-    );
+  return () =>
+    Promise.resolve()
+      .then(() => links.initialLink())
+      .then(
+        (address) => opener.openLaunchLink(address),
+        (error: unknown) => logger.error(error),
+      );
 }
 
 /** Whether iOS launched the app in the background; when it cannot tell, the app shows. */
