@@ -92,7 +92,7 @@ describe.each(['android', 'ios'] as const)('on %s, while the app starts', (os) =
     device.centre.answerPrompt = () => answer.promise;
     const started = boot();
     await flush();
-    expect(device.centre.prompts).toBe(1);
+    expect(device.centre.permissionRequests).toBe(1);
 
     await act(() => device.receive(sale));
     await act(() => device.receive(news));
@@ -126,7 +126,7 @@ describe('an iOS launch in the background for a push', () => {
     await act(() => device.receive(sale, { contentAvailable: true }));
 
     expect(root.element).toBeNull();
-    expect(device.centre.prompts).toBe(0);
+    expect(device.centre.permissionRequests).toBe(0);
     expect(device.messaging.topics).toEqual([]);
     expect(seen()).toEqual(['push: Sale']);
     expect(fakes.logger.infoLines).toEqual(['showNotification: Sale']);
@@ -138,7 +138,7 @@ describe('an iOS launch in the background for a push', () => {
     device.state = 'foreground';
     act(() => appState.set('active'));
     await act(() => started);
-    expect(device.centre.prompts).toBeGreaterThan(0);
+    expect(device.centre.permissionRequests).toBeGreaterThan(0);
     expect(device.messaging.topics).toEqual(['appquorvane']);
     render(root.element!);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();

@@ -145,12 +145,12 @@ const HANDLER_TIMEOUT_MS = 3_000;
 export class FakeNotificationCentre {
   inForeground = true;
   readonly presented: PresentedAlert[] = [];
-  /** How many times the permission prompt was asked for. */
-  prompts = 0;
+  permissionRequests = 0;
   /** The person's answer to the permission prompt; replace to keep it open a while. */
   answerPrompt: () => Promise<boolean> = async () => true;
+  private answer: Promise<boolean> | null = null;
   private handler: NotificationHandler | null = null;
-  private readonly channels = new Map<string, NotificationChannel>();
+  readonly channels = new Map<string, NotificationChannel>();
   private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
   private lastResponse: NotificationResponse | null = null;
   private readonly posted: { alert: PresentedAlert; trigger: ReportedTrigger }[] = [];
@@ -165,8 +165,10 @@ export class FakeNotificationCentre {
       return created;
     },
     requestPermissionsAsync: async () => {
-      this.prompts += 1;
-      return { granted: await this.answerPrompt() } as NotificationPermissionsStatus;
+      this.permissionRequests += 1;
+      // The person is asked once; later requests get that answer.
+      this.answer ??= this.answerPrompt();
+      return { granted: await this.answer } as NotificationPermissionsStatus;
     },
     setNotificationHandler: (handler) => {
       this.handler = handler;
