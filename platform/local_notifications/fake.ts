@@ -166,7 +166,8 @@ export class FakeNotificationCentre {
     },
     requestPermissionsAsync: async () => {
       this.permissionRequests += 1;
-      // The person is asked once; later requests get that answer.
+      // Each request goes to the system (PermissionsModule.swift,
+      // NotificationPermissionsModule.kt), which asks the person once and answers the rest so.
       this.answer ??= this.answerPrompt();
       return { granted: await this.answer } as NotificationPermissionsStatus;
     },
