@@ -23,7 +23,11 @@ export class FakeRootHost implements RootHost {
     return () => this.remountListeners.delete(listener);
   }
 
-  /** The platform mounts the root anew: what was shown went with the old one. */
+  /**
+   * The platform mounts the root anew, as Android does for a new activity of a living process
+   * (ReactDelegate.kt: the old activity's destroy stops its surface, the new one's loadApp starts
+   * another); what was shown went with the old one.
+   */
   mountAgain(): void {
     this.element = null;
     for (const listener of [...this.remountListeners]) listener();
