@@ -61,7 +61,7 @@ function phone(
   headlessHandler = createHeadlessMessageHandler(pushBackend, device.notifications, env);
   const links = new FakeIncomingLinks(launchLink);
 
-  /** Loads the entry file and starts, as the phone does; resolves when start-up is done. */
+  /** Starts as the entry file does, listening first; resolves when start-up is done. */
   function boot(backend: Partial<PushBackend> = {}): Promise<void> {
     const messages = new MessageInbox(device.messaging);
     return main({
