@@ -53,7 +53,8 @@ describe('the site loads beneath the splash', () => {
       fakes.webView.loadStop(homeUrl);
     });
 
-    await advance(SPLASH_DURATION_MS - 1);
+    // Three seconds, as written, not as the code names them.
+    await advance(2_999);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.getByTestId('web-view', hidden)).toBeOnTheScreen();
     // Nothing of the browser is reachable: not by a screen reader, not by touch.

@@ -45,7 +45,6 @@ it('hides a remote push in front and shows the app’s own notification', async 
     shouldPlaySound: false,
   });
   await expect(arriving(null)).resolves.toMatchObject(shown);
-  await expect(
-    arriving({ type: 'channel', channelId: 'high_importance_channel' }),
-  ).resolves.toMatchObject(shown);
+  // As the app's own come back: iOS with no trigger, Android with the channel and no type.
+  await expect(arriving({ channelId: 'high_importance_channel' })).resolves.toMatchObject(shown);
 });

@@ -189,6 +189,23 @@ describe('a link while the app runs', () => {
     expect(fakes.webView.current.initialUrl).toBe(PRODUCT);
   });
 
+  it('of two that come before the first page is chosen, the later is the first page', async () => {
+    let answer: (link: string | null) => void = () => {};
+    const links = new FakeIncomingLinks();
+    links.initialLink = () => new Promise((resolve) => (answer = resolve));
+    const fakes = await startApp({
+      links,
+      beforeShown: () => {
+        links.arrive('https://www.quorvane.com/first');
+        links.arrive(PRODUCT);
+        answer(null);
+      },
+    });
+    expect(fakes.webView.current.initialUrl).toBe(PRODUCT);
+    act(() => fakes.webView.create());
+    expect(fakes.webView.controller.calls).toEqual([]);
+  });
+
   it('waits for the web view when it comes before the web view exists', async () => {
     const links = new FakeIncomingLinks();
     const fakes = await startApp({ links });

@@ -2,6 +2,7 @@
 // pushes and taps the way the native code does, and a tap opens the page in the app.
 import { act, render, screen } from '@testing-library/react-native';
 
+import { MessageInbox } from '../app/push/message_inbox';
 import { homeUrl } from '../app/shared/site';
 import { main } from '../app/startup/main';
 import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
@@ -29,7 +30,13 @@ function phone(os: 'android' | 'ios') {
     await act(async () => {
       await main({
         root,
-        pushBackend: { initializeApp: async () => {}, messaging: () => device.messaging },
+        pushBackend: {
+          initializeApp: async () => {},
+          messaging: () => device.messaging,
+          isHeadless: async () => false,
+        },
+        // As the entry file listens, before start-up.
+        messages: new MessageInbox(device.messaging),
         localNotifications: device.notifications,
         services,
         logIgnoredLinks: true,

@@ -7,7 +7,8 @@ import { FakeNotificationCentre } from '../platform/local_notifications/fake';
 import { FakeMessagingClient } from '../platform/messaging/fake';
 import type { BackgroundMessageHandler, PushMessage } from '../platform/messaging/types';
 
-export type AppState = 'foreground' | 'background' | 'quit';
+/** `closed`: Android has finished the app's activity, while its process and JavaScript live on. */
+export type AppState = 'foreground' | 'background' | 'closed' | 'quit';
 
 /**
  * A phone receiving FCM messages the way the native code routes them, with the real local
@@ -20,11 +21,14 @@ export type AppState = 'foreground' | 'background' | 'quit';
  *   delegate, expo-notifications; a content-available push comes through
  *   didReceiveRemoteNotification instead. Not in front, iOS shows the alert itself, and only a
  *   content-available push reaches the background handler.
- * - A tap on the system's notification brings a backgrounded app to the opened-app stream, or
- *   makes the message the launch message of a quit one. On iOS a tap that launches the app is
- *   also sent to the opened-app stream (didReceiveNotificationResponse does both), where it
- *   waits for the first listener. expo-notifications reports every such tap as well, as a "push"
- *   response (ExpoNotificationLifecycleListener.kt; on iOS handed on by Firebase's delegate).
+ * - A tap on the system's notification: iOS sends it on the opened-app stream and keeps it as
+ *   the launch message, whether it launches the app or brings it back
+ *   (didReceiveNotificationResponse). Android sends a tap that brings the app back on the
+ *   opened-app stream and keeps it as the launch message too (NativeRNFBTurboMessaging.java
+ *   onNewIntent); a tap that makes a new activity is only that activity's launch message. Until JavaScript first uses messaging the
+ *   events wait natively (see FakeMessagingClient). expo-notifications reports every such tap as
+ *   well, as a "push" response (ExpoNotificationLifecycleListener.kt; on iOS handed on by
+ *   Firebase's delegate).
  */
 export class FakePushDevice {
   readonly messaging = new FakeMessagingClient();
@@ -61,17 +65,29 @@ export class FakePushDevice {
     if (alert) this.centre.presentBySystem(alert);
     const handled = this.os === 'android' || contentAvailable || !alert;
     if (!handled) return;
-    const handler = this.appState === 'quit' ? this.headless : this.messaging.backgroundHandler;
+    // The entry file's relay: the app's handler once start-up has set it, the headless one before.
+    const handler = this.messaging.backgroundHandler ?? this.headless;
     await handler?.(message);
   }
 
-  /** The person taps the system's notification of `message`. */
+  /** The person taps the system's notification of `message`, which brings the app to the front. */
   tap(message: PushMessage): void {
-    const launches = this.appState === 'quit';
-    if (launches) this.messaging.initialMessage = message;
+    const newActivity = this.appState === 'quit' || this.appState === 'closed';
     this.state = 'foreground';
     this.centre.tapSystemPush(toAlert(message));
-    if (!launches || this.os === 'ios') this.messaging.deliverOpenedApp(message);
+    if (this.os === 'android' && newActivity) {
+      this.messaging.activityMessage = message;
+      return;
+    }
+    this.messaging.initialMessage = message;
+    this.messaging.deliverOpenedApp(message);
+  }
+
+  /** The person opens the app from its icon: on Android a new activity, with no message. */
+  openFromHomeScreen(): void {
+    if (this.os === 'android' && this.appState !== 'background')
+      this.messaging.activityMessage = null;
+    this.state = 'foreground';
   }
 
   /** The person taps the app's own notification `id`, which brings the app to the front. */

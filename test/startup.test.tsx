@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { createHeadlessMessageHandler } from '../app/push/headless_handler';
+import { MessageInbox } from '../app/push/message_inbox';
 import { TOPIC_SUBSCRIPTION_WAIT_MS } from '../app/push/push_service';
 import { main } from '../app/startup/main';
 import { FakeRootHost } from '../platform/app_root/fake';
@@ -8,7 +9,7 @@ import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakeLogger } from '../platform/logger/fake';
 import { FakePushBackend } from '../platform/messaging/fake';
 import { createFakeServices } from './fakes';
-import { PUSH_SETUP_ON_ANDROID } from './startup_order';
+import { LISTENING_AT_ENTRY, PUSH_SETUP_ON_ANDROID } from './startup_order';
 
 const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0);
 
@@ -18,7 +19,10 @@ function setUp() {
   const pushBackend = new FakePushBackend(calls);
   const localNotifications = new FakeLocalNotifications({ android: true }, calls);
   const { services, fakes } = createFakeServices('android');
-  const start = () => main({ root, pushBackend, localNotifications, services, now: () => NOW_MS });
+  // As the entry file listens, before start-up.
+  const messages = new MessageInbox(pushBackend.client);
+  const start = () =>
+    main({ root, pushBackend, localNotifications, services, messages, now: () => NOW_MS });
   return { calls, root, pushBackend, localNotifications, fakes, start };
 }
 
@@ -46,6 +50,7 @@ describe('main', () => {
     const { calls, root, pushBackend, start } = setUp();
     await start();
     expect(calls).toEqual([
+      ...LISTENING_AT_ENTRY,
       'whenMounted',
       'initializeApp',
       'setAutoInitEnabled(true)',

@@ -7,4 +7,5 @@ export const setBackgroundMessageHandler = jest.fn();
 export const onMessage = jest.fn(() => unsubscribe);
 export const onNotificationOpenedApp = jest.fn(() => unsubscribe);
 export const getInitialNotification = jest.fn(async () => null);
+export const getIsHeadless = jest.fn(async () => false);
 export const subscribeToTopic = jest.fn(async () => {});

@@ -39,9 +39,9 @@ export class LinkOpener {
     // One wait at a time: of several pages asked for before the web view exists, the last wins.
     if (!waiting) {
       this.env.webView.whenCreated((controller) => {
-        const latest = this.late!;
+        const latest = this.late;
         this.late = null;
-        detach(this.env.logger, controller.loadUrl(latest));
+        if (latest !== null) detach(this.env.logger, controller.loadUrl(latest));
       });
     }
   }
@@ -52,6 +52,14 @@ export class LinkOpener {
    */
   openLaunchLink(address: string | null): void {
     if (address !== null && !this.openedAny) this.open(address);
+  }
+
+  /** A new screen is starting: the next address asked for becomes its first page. */
+  chooseFirstPageAgain(): void {
+    this.firstPageTaken = false;
+    this.firstPage = null;
+    this.late = null;
+    this.openedAny = false;
   }
 
   /** The page to show first instead of the home page, if an address asked for one; once. */

@@ -4,7 +4,8 @@ import { PushService, type PushServiceEnvironment } from './push_service';
 
 /**
  * The handler for background messages that arrive before start-up has set up the push
- * service: a headless start (no UI) never runs start-up at all.
+ * service: a start without a screen (Android's headless task, an iOS launch in the background)
+ * does not get that far.
  */
 export function createHeadlessMessageHandler(
   pushBackend: PushBackend,

@@ -5,6 +5,7 @@ import type { PushMessage } from '../../platform/messaging/types';
 import type { OperatingSystem } from '../../platform/os';
 import { FakePushDevice } from '../../test/push_device';
 import { PUSH_SETUP_ON_ANDROID } from '../../test/startup_order';
+import { MessageInbox } from './message_inbox';
 import { PushService, TOPIC } from './push_service';
 
 const NOW_MS = Date.UTC(2026, 11, 19, 12, 0, 0, 250);
@@ -16,6 +17,9 @@ function setUp(
 ) {
   const calls: string[] = [];
   const messaging = new FakeMessagingClient(calls);
+  // As the entry file does, before start-up; the calls record what the service asks.
+  const inbox = new MessageInbox(messaging);
+  calls.length = 0;
   const notifications = new FakeLocalNotifications(platforms, calls);
   const logger = new FakeLogger();
   let now = NOW_MS;
@@ -26,6 +30,7 @@ function setUp(
   });
   return {
     service,
+    inbox,
     messaging,
     notifications,
     logger,
@@ -47,8 +52,8 @@ const withNotification = (title?: string, body?: string): PushMessage => ({
 
 describe('start', () => {
   it('sets everything up in order and subscribes to the topic last', async () => {
-    const { service, calls, notifications, logger } = setUp('android');
-    await service.start();
+    const { service, inbox, calls, notifications, logger } = setUp('android');
+    await service.start(inbox);
     expect(calls).toEqual(PUSH_SETUP_ON_ANDROID);
     expect(TOPIC).toBe('appquorvane');
     expect(logger.infoLines).toEqual(['terminateNotification']);
@@ -67,17 +72,17 @@ describe('start', () => {
   });
 
   it('carries on when the user refuses permission', async () => {
-    const { service, notifications, messaging } = setUp('ios');
+    const { service, inbox, notifications, messaging } = setUp('ios');
     notifications.granted = false;
-    await service.start();
+    await service.start(inbox);
     expect(messaging.topics).toEqual([TOPIC]);
     expect(messaging.foregroundListeners).toHaveLength(1);
   });
 
   it('fails with a failing step it waits for', async () => {
-    const { service, notifications } = setUp();
+    const { service, inbox, notifications } = setUp();
     jest.spyOn(notifications, 'initialize').mockRejectedValueOnce(new Error('no service'));
-    await expect(service.start()).rejects.toThrow('no service');
+    await expect(service.start(inbox)).rejects.toThrow('no service');
   });
 });
 
@@ -119,7 +124,7 @@ describe('requestPermissions', () => {
 describe('message routes', () => {
   async function started(os: OperatingSystem = 'android') {
     const fixture = setUp(os);
-    await fixture.service.start();
+    await fixture.service.start(fixture.inbox);
     fixture.logger.infoLines.length = 0;
     return fixture;
   }
@@ -179,7 +184,8 @@ describe('every message is seen once, on every route of both platforms', () => {
       new PushService(device.messaging, device.notifications, env).handleBackgroundMessage(message),
     );
     const start = async () => {
-      await new PushService(device.messaging, device.notifications, env).start();
+      const inbox = new MessageInbox(device.messaging);
+      await new PushService(device.messaging, device.notifications, env).start(inbox);
       await settle();
     };
     const seen = () => device.centre.presented.map(({ origin, title }) => `${origin}: ${title}`);
@@ -267,7 +273,7 @@ describe('every message is seen once, on every route of both platforms', () => {
     jest.spyOn(fixture.notifications, 'onTap').mockImplementation(() => {
       throw failure;
     });
-    await fixture.service.start();
+    await fixture.service.start(fixture.inbox);
     expect(fixture.logger.errors).toEqual([{ error: failure, isFatal: false }]);
     expect(fixture.calls).toContain(`subscribeToTopic(${TOPIC})`);
   });
@@ -283,7 +289,7 @@ describe('every message is seen once, on every route of both platforms', () => {
         throw failure;
       },
     });
-    await service.start();
+    await service.start(fixture.inbox);
     fixture.messaging.deliverOpenedApp(withNotification('Back'));
     expect(fixture.logger.errors).toEqual([{ error: failure, isFatal: false }]);
     expect(fixture.logger.infoLines).toEqual(['terminateNotification', 'resumeNotification']);

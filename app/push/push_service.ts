@@ -8,6 +8,7 @@ import type {
 } from '../../platform/local_notifications/types';
 import type { MessagingClient, PushMessage } from '../../platform/messaging/types';
 import type { OperatingSystem } from '../../platform/os';
+import type { MessageInbox } from './message_inbox';
 import { nextNotificationId } from './notification_id';
 import { detach } from '../shared/detach';
 import { settleWithin } from '../shared/settle_within';
@@ -76,7 +77,8 @@ export interface PushServiceEnvironment {
 /** Connects the app to Firebase Cloud Messaging and shows its messages as notifications. */
 export class PushService {
   private lastNotificationId: number | null = null;
-  private lastOpenedId: string | null = null;
+  /** Of the messages acted on in this run; the app stores nothing. */
+  private readonly openedIds = new Set<string>();
 
   constructor(
     readonly messaging: MessagingClient,
@@ -84,17 +86,27 @@ export class PushService {
     private readonly env: PushServiceEnvironment,
   ) {}
 
-  /** Sets up notifications and permissions, listens for messages and taps, joins the topic. */
-  async start(): Promise<void> {
+  /**
+   * Sets up notifications and permissions, takes over the messages `inbox` has listened for,
+   * follows taps and joins the topic.
+   */
+  async start(inbox: MessageInbox): Promise<void> {
     await this.localNotifications.initialize(initializationSettings);
     await this.requestPermissions();
     // No foreground presentation options for the messaging client: on iOS the notification
     // handler installed at entry decides, and it hides the push so only the local copy shows.
     this.messaging.setBackgroundMessageHandler((message) => this.handleBackgroundMessage(message));
-    this.showMessagesInFront();
-    this.followSystemNotificationTaps();
+    inbox.handTo({
+      foreground: (message) => this.showInFront(message),
+      // The person has just tapped the system's own notification of this message, which the
+      // system removed as it opened the app: posting it again would only show it once more.
+      openedApp: (message) => {
+        this.env.logger.info('resumeNotification');
+        this.opened(message);
+      },
+    });
     this.followOwnNotificationTaps();
-    detach(this.env.logger, this.followLaunchNotification());
+    detach(this.env.logger, this.openLaunchNotification());
 
     const subscription = this.messaging.subscribeToTopic(TOPIC);
     // It keeps going after start-up stops waiting; a late failure is still reported.
@@ -117,20 +129,9 @@ export class PushService {
     }
   }
 
-  private showMessagesInFront(): void {
-    this.messaging.onMessage((message) => {
-      this.env.logger.info(`foregroundNotification: ${message.notification?.title ?? 'null'}`);
-      detach(this.env.logger, this.showNotification(message));
-    });
-  }
-
-  // The person has just tapped the system's own notification of this message, which the system
-  // removed as it opened the app: posting it again would only show the same alert once more.
-  private followSystemNotificationTaps(): void {
-    this.messaging.onMessageOpenedApp((message) => {
-      this.env.logger.info('resumeNotification');
-      this.opened(message);
-    });
+  private showInFront(message: PushMessage): void {
+    this.env.logger.info(`foregroundNotification: ${message.notification?.title ?? 'null'}`);
+    detach(this.env.logger, this.showNotification(message));
   }
 
   /** Taps on the app's own copies, which carry the data of the push they show. */
@@ -143,14 +144,20 @@ export class PushService {
     }
   }
 
-  /** The notification whose tap launched the app, if one did. */
-  private async followLaunchNotification(): Promise<void> {
+  /**
+   * The notification whose tap launched the app, if one did; asked again when Android makes a
+   * new screen for a process that lives on.
+   */
+  async openLaunchNotification(): Promise<void> {
     this.env.logger.info('terminateNotification');
     const message = await this.messaging.getInitialMessage();
-    if (message) {
-      this.opened(message);
-      this.env.logger.debug('terminateNotification');
-    }
+    if (!message) return;
+    // Both platforms also keep a resume tap as the launch message (iOS
+    // RNFBMessaging+UNUserNotificationCenter.m, Android NativeRNFBTurboMessaging.java
+    // onNewIntent); Android answers with that first and with the activity's own message next.
+    const launching = this.wasOpened(message) ? await this.messaging.getInitialMessage() : message;
+    if (launching) this.opened(launching);
+    this.env.logger.debug('terminateNotification');
   }
 
   /** Issues the notification and returns without waiting for it to be posted. */
@@ -188,13 +195,16 @@ export class PushService {
     return notification;
   }
 
+  private wasOpened({ messageId }: PushMessage): boolean {
+    return messageId !== undefined && this.openedIds.has(messageId);
+  }
+
   private opened(message: PushMessage): void {
     const listener = this.env.onNotificationOpened;
     if (!listener) return;
-    // On iOS the tap that launched the app comes both as the launch message and on the
-    // opened-app stream (RNFBMessaging+UNUserNotificationCenter.m): act on it once.
-    if (message.messageId !== undefined && message.messageId === this.lastOpenedId) return;
-    this.lastOpenedId = message.messageId ?? null;
+    // A tap can come both on the opened-app stream and as the launch message: act on it once.
+    if (this.wasOpened(message)) return;
+    if (message.messageId !== undefined) this.openedIds.add(message.messageId);
     try {
       listener(message);
     } catch (error) {

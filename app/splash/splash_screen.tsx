@@ -22,7 +22,7 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
 
   useEffect(() => {
     // Once per screen, even where development mode runs effects twice. The timer is never
-    // cancelled: the splash shows once in the life of the process.
+    // cancelled: the splash shows once for each screen the app is given.
     if (started.current) return;
     started.current = true;
     setTimeout(onDone, SPLASH_DURATION_MS);

@@ -1,10 +1,13 @@
 import { nativePlatform } from '../../platform';
 import type { RootHost } from '../../platform/app_root/types';
+import type { AppStateSource } from '../../platform/app_state/types';
 import type { IncomingLinks } from '../../platform/incoming_links/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
+import type { Logger } from '../../platform/logger/types';
 import type { PushBackend } from '../../platform/messaging/types';
 import { LinkOpener } from '../browser/link_opener';
 import { webViewController } from '../browser/web_view_controller';
+import { MessageInbox } from '../push/message_inbox';
 import { PushService } from '../push/push_service';
 import type { AppServices } from '../shared/services';
 import { settleWithin } from '../shared/settle_within';
@@ -21,6 +24,11 @@ export interface StartupDependencies {
   links?: IncomingLinks;
   /** Log the outside addresses that were ignored (development builds). */
   logIgnoredLinks?: boolean;
+  /**
+   * The messages listened for since the entry file loaded; without it start-up listens from
+   * when the push backend is up.
+   */
+  messages?: MessageInbox | null;
 }
 
 /**
@@ -38,8 +46,15 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     logIgnored: deps.logIgnoredLinks ?? false,
   });
   await root.whenMounted();
-  const launchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
+  const readLaunchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
+  const launchLink = readLaunchLink?.();
   await pushBackend.initializeApp();
+  const messages = deps.messages ?? new MessageInbox(pushBackend.messaging());
+  if (services.os === 'ios' && (await isHeadless(pushBackend, services.logger))) {
+    // Launched in the background for a push: the background handler is all that runs until
+    // the person brings the app to the front.
+    await untilInFront(services.appState);
+  }
   const service = new PushService(pushBackend.messaging(), localNotifications, {
     os: services.os,
     logger: services.logger,
@@ -50,32 +65,72 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     },
   });
   await service.messaging.setAutoInitEnabled(true);
-  await service.start();
+  await service.start(messages);
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
-  root.show(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+  const showApp = () =>
+    root.show(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+  showApp();
+
+  root.onMountedAgain(() => {
+    // The web view went with the old screen; pages asked for from now on are the new one's.
+    webViewController.current = null;
+    linkOpener.chooseFirstPageAgain();
+    const launchMessage = service
+      .openLaunchNotification()
+      .catch((error: unknown) => services.logger.error(error));
+    const asked = [launchMessage, readLaunchLink?.()].map((reading) =>
+      reading ? settleWithin(reading, LAUNCH_LINK_WAIT_MS) : null,
+    );
+    void Promise.all(asked).then(showApp);
+  });
 }
 
-/** Opens every link that reaches the app from now on; resolves once the launch link is known. */
+/** Opens every link that reaches the app from now on; returns how to read the launch link. */
 function listenForLinks(
   links: IncomingLinks,
   opener: LinkOpener,
   { logger }: AppServices,
-): Promise<void> {
+): () => Promise<void> {
   // Links are a way in, never a reason for the app not to show: failures are only reported.
   try {
     links.subscribe((address) => opener.open(address));
   } catch (error) {
     logger.error(error);
   }
-  return Promise.resolve()
-    .then(() => links.initialLink())
-    .then(
-      (address) => opener.openLaunchLink(address),
-      (error: unknown) => logger.error(error),
-    );
+  return () =>
+    Promise.resolve()
+      .then(() => links.initialLink())
+      .then(
+        (address) => opener.openLaunchLink(address),
+        (error: unknown) => logger.error(error),
+      );
 }
 
-function defaultDependencies(): StartupDependencies {
+/** Whether iOS launched the app in the background; when it cannot tell, the app shows. */
+async function isHeadless(pushBackend: PushBackend, logger: Logger): Promise<boolean> {
+  try {
+    return (await pushBackend.isHeadless()) === true;
+  } catch (error) {
+    logger.error(error);
+    return false;
+  }
+}
+
+function untilInFront(appState: AppStateSource): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = appState.subscribe((state) => {
+      if (state !== 'active') return;
+      stop();
+      resolve();
+    });
+    if (appState.current() === 'active') {
+      stop();
+      resolve();
+    }
+  });
+}
+
+export function defaultDependencies(): StartupDependencies {
   return {
     root: nativePlatform.root,
     pushBackend: nativePlatform.pushBackend,

@@ -36,6 +36,22 @@ describe('AppRoot', () => {
     expect(toJSON()).toBeNull();
   });
 
+  it('when mounted again after it went, shows nothing until the app shows anew', async () => {
+    const { AppRoot, root } = createAppRoot(jest.fn());
+    const mountedAgain = jest.fn();
+    root.onMountedAgain(mountedAgain);
+    const first = render(<AppRoot />);
+    act(() => root.show(<Text>first screen</Text>));
+    first.unmount();
+    expect(mountedAgain).not.toHaveBeenCalled();
+
+    const { toJSON } = render(<AppRoot />);
+    expect(mountedAgain).toHaveBeenCalledTimes(1);
+    expect(toJSON()).toBeNull();
+    act(() => root.show(<Text>second screen</Text>));
+    expect(screen.getByText('second screen')).toBeOnTheScreen();
+  });
+
   it('shows an app that ran before the root mounted', async () => {
     const { AppRoot, root } = createAppRoot(jest.fn());
     root.show(<Text>early</Text>);

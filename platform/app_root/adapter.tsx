@@ -12,13 +12,17 @@ export function holdLaunchScreen(): void {
 }
 
 /**
- * The component registered with the platform and the host that fills it. The root
- * renders nothing until the app runs, and nothing at all when iOS mounts it in the background
- * for a push message.
+ * The component registered with the platform and the host that fills it. The root renders
+ * nothing until the app runs. It also renders nothing when mounted with `isHeadless`, which only
+ * a native side that passes that property gives: the generated iOS AppDelegate passes none, and
+ * React Native Firebase only changes one that is already there, so a background launch for a
+ * push mounts this root as any launch does; start-up asks the messaging library instead.
  */
 export function createAppRoot(hideLaunchScreen: () => void = () => LaunchScreen.hide()) {
   let rootElement: ReactElement | null = null;
-  const listeners = new Set<(element: ReactElement) => void>();
+  const listeners = new Set<(element: ReactElement | null) => void>();
+  const remountListeners = new Set<() => void>();
+  let mounts = 0;
   let markMounted: () => void = () => {};
   const mounted = new Promise<void>((resolve) => {
     markMounted = resolve;
@@ -30,10 +34,14 @@ export function createAppRoot(hideLaunchScreen: () => void = () => LaunchScreen.
     useEffect(() => {
       if (isHeadless) return;
       listeners.add(setElement);
-      if (rootElement) setElement(rootElement);
-      markMounted();
+      setElement(rootElement);
+      mounts += 1;
+      if (mounts === 1) markMounted();
+      else for (const listener of [...remountListeners]) listener();
       return () => {
         listeners.delete(setElement);
+        // What was shown belonged to the screen that went: a new one starts the app anew.
+        if (!listeners.size) rootElement = null;
       };
     }, [isHeadless]);
 
@@ -50,6 +58,10 @@ export function createAppRoot(hideLaunchScreen: () => void = () => LaunchScreen.
     show(element) {
       rootElement = element;
       for (const listener of listeners) listener(element);
+    },
+    onMountedAgain(listener) {
+      remountListeners.add(listener);
+      return () => remountListeners.delete(listener);
     },
   };
 

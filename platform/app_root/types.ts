@@ -6,4 +6,11 @@ export interface RootHost {
   whenMounted(): Promise<void>;
   /** Shows `element` as the app's root and lets the native launch screen go. */
   show(element: ReactElement): void;
+  /**
+   * Calls `listener` each time the platform mounts the root again after it went away: Android
+   * makes a new activity for a process that lives on (a link or a tap on a notification after
+   * the task was finished), and the entry file does not run again. The new root shows nothing
+   * until `show` is called again. Until the returned function is called.
+   */
+  onMountedAgain(listener: () => void): () => void;
 }

@@ -10,10 +10,11 @@ import type { IncomingLinks } from './types';
 export class FakeIncomingLinks implements IncomingLinks {
   private readonly listeners = new Set<(address: string) => void>();
 
-  constructor(private readonly launchedWith: string | null = null) {}
+  /** The link of the intent that started the current activity (Android), or the launch (iOS). */
+  constructor(public launchLink: string | null = null) {}
 
   async initialLink(): Promise<string | null> {
-    return this.launchedWith;
+    return this.launchLink;
   }
 
   subscribe(listener: (address: string) => void): () => void {

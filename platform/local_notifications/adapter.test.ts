@@ -74,7 +74,9 @@ describe('Android', () => {
     expect([notifications.android, notifications.iOS].map(Boolean)).toEqual([true, false]);
     await notifications.initialize(initializationSettings);
     expect(api.requestPermissionsAsync).not.toHaveBeenCalled();
-    expect(notifications.foregroundBehavior(arriving({ type: 'channel' }))).toEqual({
+    expect(
+      notifications.foregroundBehavior(arriving({ channelId: 'high_importance_channel' })),
+    ).toEqual({
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: true,

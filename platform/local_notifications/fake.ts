@@ -5,6 +5,7 @@ import {
   type NotificationHandler,
   type NotificationPermissionsStatus,
   type NotificationResponse,
+  type NotificationTriggerInput,
 } from 'expo-notifications';
 
 import type { NotificationsApi } from './expo_api';
@@ -124,22 +125,35 @@ export interface PresentedAlert {
 }
 
 type HandlerBehavior = Awaited<ReturnType<NotificationHandler['handleNotification']>>;
+/** A trigger as the native side reports it back. */
+type ReportedTrigger = { type: 'push' } | { channelId: string | null } | null;
+
+/** How long expo-notifications waits for the handler's answer. */
+const HANDLER_TIMEOUT_MS = 3_000;
 
 /**
  * expo-notifications as its native side presents: while the app is in front, a notification
  * (the app's own, and on iOS a remote push too) shows only as the handler given to
  * setNotificationHandler answers, and not at all without one (NotificationCenterManager.swift,
- * HandlerModule.swift, ExpoHandlingDelegate.kt); while it is not, the app's own show as posted.
- * Drive `api` through the real adapter; `presented` lists what the person saw, in order.
+ * HandlerModule.swift, ExpoHandlingDelegate.kt), nor when the answer takes 3 s or more: the task
+ * then finishes without presenting (SingleNotificationHandlerTask.swift and .java). While the app
+ * is not in front, its own show as posted. A notification posted with no trigger reports
+ * `trigger: null` on iOS (SchedulerModule.swift, NotificationRecords.swift) and `{ channelId }`
+ * with no type on Android (NotificationTriggers.kt ChannelAwareTrigger). Drive `api` through the
+ * real adapter; `presented` lists what the person saw, in order.
  */
 export class FakeNotificationCentre {
   inForeground = true;
   readonly presented: PresentedAlert[] = [];
+  permissionRequests = 0;
+  /** The person's answer to the permission prompt; replace to keep it open a while. */
+  answerPrompt: () => Promise<boolean> = async () => true;
+  private answer: Promise<boolean> | null = null;
   private handler: NotificationHandler | null = null;
-  private readonly channels = new Map<string, NotificationChannel>();
+  readonly channels = new Map<string, NotificationChannel>();
   private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
   private lastResponse: NotificationResponse | null = null;
-  private readonly posted: PresentedAlert[] = [];
+  private readonly posted: { alert: PresentedAlert; trigger: ReportedTrigger }[] = [];
 
   constructor(readonly os: 'android' | 'ios') {}
 
@@ -150,11 +164,17 @@ export class FakeNotificationCentre {
       this.channels.set(id, created);
       return created;
     },
-    requestPermissionsAsync: async () => ({ granted: true }) as NotificationPermissionsStatus,
+    requestPermissionsAsync: async () => {
+      this.permissionRequests += 1;
+      // Each request goes to the system (PermissionsModule.swift,
+      // NotificationPermissionsModule.kt), which asks the person once and answers the rest so.
+      this.answer ??= this.answerPrompt();
+      return { granted: await this.answer } as NotificationPermissionsStatus;
+    },
     setNotificationHandler: (handler) => {
       this.handler = handler;
     },
-    scheduleNotificationAsync: async ({ identifier, content }) => {
+    scheduleNotificationAsync: async ({ identifier, content, trigger }) => {
       const id = identifier ?? String(this.presented.length);
       const alert: PresentedAlert = {
         origin: 'local',
@@ -163,8 +183,9 @@ export class FakeNotificationCentre {
         body: content.body ?? null,
         ...(content.data && { data: content.data }),
       };
-      this.posted.push(alert);
-      await this.arrive(alert, this.localTrigger());
+      const reported = this.reportedTrigger(trigger);
+      this.posted.push({ alert, trigger: reported });
+      await this.arrive(alert, reported);
       return id;
     },
     addNotificationResponseReceivedListener: (listener) => {
@@ -180,9 +201,9 @@ export class FakeNotificationCentre {
    * (EmitterModule.swift didReceive, NotificationsEmitter.kt onNotificationResponseReceived).
    */
   tap(id: string, date = 1): void {
-    const alert = this.posted.find((p) => p.id === id);
-    if (!alert) throw new Error(`notification ${id} was never posted`);
-    this.respond(alert, this.localTrigger(), date);
+    const posted = this.posted.find(({ alert }) => alert.id === id);
+    if (!posted) throw new Error(`notification ${id} was never posted`);
+    this.respond(posted.alert, posted.trigger, date);
   }
 
   /**
@@ -194,11 +215,14 @@ export class FakeNotificationCentre {
     this.respond({ origin: 'push', ...alert }, { type: 'push' }, date);
   }
 
-  private localTrigger() {
-    return this.os === 'ios' ? { type: 'unknown' } : { type: 'channel' };
+  /** The app posts at once: with no trigger, or with Android's channel. */
+  private reportedTrigger(input: NotificationTriggerInput): ReportedTrigger {
+    if (input && 'type' in input) throw new Error('the fake posts at once only');
+    // The JavaScript side drops the channel on iOS (scheduleNotificationAsync.ts).
+    return this.os === 'android' && input ? { channelId: input.channelId ?? null } : null;
   }
 
-  private respond(alert: PresentedAlert, trigger: { type: string }, date: number): void {
+  private respond(alert: PresentedAlert, trigger: ReportedTrigger, date: number): void {
     const response = {
       actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
       notification: {
@@ -224,7 +248,7 @@ export class FakeNotificationCentre {
     this.presented.push({ origin: 'push', ...alert });
   }
 
-  private async arrive(alert: PresentedAlert, trigger: { type: string }): Promise<void> {
+  private async arrive(alert: PresentedAlert, trigger: ReportedTrigger): Promise<void> {
     if (!this.inForeground) {
       this.presented.push(alert);
       return;
@@ -238,7 +262,17 @@ export class FakeNotificationCentre {
         trigger,
       },
     } as unknown as Notification;
-    const behavior: HandlerBehavior = await this.handler.handleNotification(notification);
-    if (behavior.shouldShowBanner || behavior.shouldShowList) this.presented.push(alert);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), HANDLER_TIMEOUT_MS);
+    });
+    const behavior: HandlerBehavior | null = await Promise.race([
+      this.handler.handleNotification(notification),
+      timedOut,
+    ]);
+    clearTimeout(timer);
+    if (behavior && (behavior.shouldShowBanner || behavior.shouldShowList)) {
+      this.presented.push(alert);
+    }
   }
 }

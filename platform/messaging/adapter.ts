@@ -1,6 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   onMessage,
   onNotificationOpenedApp,
@@ -46,4 +47,8 @@ export const pushBackend: PushBackend = {
     getApp();
   },
   messaging: () => createMessagingClient(getMessaging(getApp())),
+  // Android answers false (NativeRNFBTurboMessaging.java); iOS says whether it launched the app
+  // in the background for a push and has not brought it to the front since
+  // (RNFBMessagingModule.mm, RNFBMessaging+NSNotificationCenter.m).
+  isHeadless: () => getIsHeadless(getMessaging(getApp())),
 };

@@ -42,6 +42,7 @@ export function createPreviewPushBackend(out: Logger): PushBackend {
   return {
     async initializeApp() {},
     messaging: () => client,
+    isHeadless: async () => false,
   };
 }
 

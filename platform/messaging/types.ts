@@ -28,5 +28,11 @@ export interface MessagingClient {
 export interface PushBackend {
   /** Fails when the app carries no usable push configuration. */
   initializeApp(): Promise<void>;
+  /** Throws like `initializeApp` without the configuration, even before it has run. */
   messaging(): MessagingClient;
+  /**
+   * iOS: whether the system launched the app in the background for a push and has not brought
+   * it to the front since. False elsewhere.
+   */
+  isHeadless(): Promise<boolean>;
 }

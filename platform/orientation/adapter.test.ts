@@ -67,23 +67,22 @@ describe('after full screen, every orientation the device can do', () => {
   ];
   const { PORTRAIT_UP, PORTRAIT_DOWN, LANDSCAPE_LEFT, LANDSCAPE_RIGHT } = Orientation;
 
+  const withoutUpsideDown = [PORTRAIT_UP, LANDSCAPE_RIGHT, LANDSCAPE_LEFT];
   it.each([
+    ['a Face ID iPhone or an iPad with a home indicator', { notch: true }, withoutUpsideDown],
     [
-      'a Face ID iPhone or an iPad with a home indicator',
-      true,
-      [PORTRAIT_UP, LANDSCAPE_RIGHT, LANDSCAPE_LEFT],
+      'the same, measured by the library before the window had its insets',
+      { notchSeen: false },
+      withoutUpsideDown,
     ],
-    [
-      'an iPhone with a home button',
-      false,
-      [PORTRAIT_DOWN, PORTRAIT_UP, LANDSCAPE_RIGHT, LANDSCAPE_LEFT],
-    ],
-  ])('on %s', async (_, notch, allowed) => {
-    const device = createFakeScreenOrientation('ios', { notch });
-    const service = createOrientationService('ios', device.lock);
+    ['an iPhone with a home button', { notch: false }, [PORTRAIT_DOWN, ...withoutUpsideDown]],
+  ])('on %s', async (_, device, allowed) => {
+    const phone = createFakeScreenOrientation('ios', device);
+    const service = createOrientationService('ios', phone.lock);
     await service.setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
     await service.setPreferredOrientations(all);
-    expect(device.applied).toEqual([[LANDSCAPE_RIGHT, LANDSCAPE_LEFT], allowed]);
+    expect(phone.applied[0]).toEqual([LANDSCAPE_RIGHT, LANDSCAPE_LEFT]);
+    expect(phone.allowed).toEqual(allowed);
   });
 
   it('lets full screen entered again stand while the way out is still being refused', async () => {

@@ -16,14 +16,26 @@ const ANDROID_ATTRS = new Set([3, 0, 1, 10, -1, 14, 13, 5, 8, 9, 4, 7, 6, 2, 12,
 /**
  * expo-screen-orientation's lockPlatformAsync as the phones answer it, for the adapter to call.
  * iOS (ScreenOrientationModule.swift, ScreenOrientationUtilities.swift): a mask holding
- * upside-down portrait is rejected as a whole on a device with a bottom safe-area inset.
+ * upside-down portrait is rejected as a whole when the library holds the device for one with a
+ * bottom safe-area inset (`notch`). It works that out once, on first use, possibly before the
+ * window has its insets (`doesDeviceHaveNotch`), so on such a device it may also take the mask
+ * (`notchSeen: false`); iOS then never turns that device upside down all the same.
  * Android (ScreenOrientationModule.kt, OrientationAttr.kt): any known constant is applied; the
  * JavaScript side refuses the falsy constant 0 before it reaches native code.
  */
-export function createFakeScreenOrientation(os: 'android' | 'ios', { notch = true } = {}) {
+export function createFakeScreenOrientation(
+  os: 'android' | 'ios',
+  { notch = true, notchSeen = notch }: { notch?: boolean; notchSeen?: boolean } = {},
+) {
   const device = {
-    /** Every lock the device applied, in order. */
+    /** Every lock the library applied, in order. */
     applied: [] as (readonly Orientation[] | number)[],
+    /** iOS: the orientations the screen can now turn to. */
+    get allowed(): readonly Orientation[] {
+      const last = device.applied.at(-1);
+      if (!Array.isArray(last)) throw new Error('no iOS lock was applied');
+      return notch ? last.filter((o) => o !== Orientation.PORTRAIT_DOWN) : last;
+    },
     async lock(info: PlatformOrientationInfo): Promise<void> {
       if (os === 'android') {
         const constant = info.screenOrientationConstantAndroid;
@@ -33,7 +45,7 @@ export function createFakeScreenOrientation(os: 'android' | 'ios', { notch = tru
         return;
       }
       const orientations = info.screenOrientationArrayIOS ?? [];
-      if (notch && orientations.includes(Orientation.PORTRAIT_DOWN)) {
+      if (notchSeen && orientations.includes(Orientation.PORTRAIT_DOWN)) {
         throw codedError('ERR_UNSUPPORTED_ORIENTATION_LOCK');
       }
       device.applied.push([...orientations]);

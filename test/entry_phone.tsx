@@ -1,0 +1,92 @@
+// A phone that boots the entry file, once per test file: the native libraries stand in at their
+// public JavaScript API, backed by the fakes that copy their native code. The test file routes
+// expo-notifications to the phone's centre (see routed_expo_notifications.ts).
+import * as messaging from '@react-native-firebase/messaging';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+
+import type { AppStateName } from '../platform/app_state/types';
+import type { FakePushDevice } from './push_device';
+import { routeExpoNotificationsTo } from './routed_expo_notifications';
+
+export function entryPhone(
+  os: 'android' | 'ios',
+  { headless = false, launchLink = null as string | null } = {},
+) {
+  jest.replaceProperty(Platform, 'OS', os);
+  // Loaded only now: the app's modules read the platform's name as they load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { FakePushDevice: Device } = require('./push_device') as typeof import('./push_device');
+  const phone: FakePushDevice = new Device(os);
+  routeExpoNotificationsTo(phone.centre.api);
+  const fake = phone.messaging;
+
+  // React Native Firebase's modular API over the native routes the fake copies.
+  const mocked = jest.mocked(messaging);
+  mocked.setBackgroundMessageHandler.mockImplementation((_, handler) =>
+    fake.setBackgroundMessageHandler(handler as never),
+  );
+  mocked.onMessage.mockImplementation((_, listener) => fake.onMessage(listener as never));
+  mocked.onNotificationOpenedApp.mockImplementation((_, listener) =>
+    fake.onMessageOpenedApp(listener as never),
+  );
+  mocked.getInitialNotification.mockImplementation(() => fake.getInitialMessage() as never);
+  mocked.setAutoInitEnabled.mockImplementation((_, enabled) => fake.setAutoInitEnabled(enabled));
+  mocked.subscribeToTopic.mockImplementation((_, topic) => fake.subscribeToTopic(topic));
+
+  // React Native's AppState: only changes are sent (RCTAppState.mm, AppStateModule.kt).
+  let appState: AppStateName = headless ? 'background' : 'active';
+  const appStateListeners = new Set<(state: AppStateStatus) => void>();
+  const setCurrentState = (state: AppStateName) => Object.assign(AppState, { currentState: state });
+  setCurrentState(appState);
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
+  // iOS says headless until it brings the app to the front (RNFBMessaging+NSNotificationCenter.m).
+  mocked.getIsHeadless.mockImplementation(async () => headless && appState !== 'active');
+
+  jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => launchLink);
+
+  let Root: ComponentType = () => null;
+  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
+    if (key === 'main') Root = provider();
+    return key;
+  });
+  // The app's own diagnostic lines, kept to be read.
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+
+  return {
+    device: phone,
+    lines,
+    /** Loads the entry file and mounts its root, as the platform does. */
+    async boot() {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../index');
+      let rendered = render(<Root />);
+      await settle();
+      return {
+        toJSON: () => rendered.toJSON(),
+        /** Android finishes the activity and later makes a new one, in the same process. */
+        async mountAgain() {
+          rendered.unmount();
+          rendered = render(<Root />);
+          await settle();
+        },
+      };
+    },
+    setAppState(state: AppStateName) {
+      appState = state;
+      setCurrentState(state);
+      for (const listener of [...appStateListeners]) listener(state as AppStateStatus);
+    },
+    /** What the person saw, in order. */
+    seen: () => phone.centre.presented.map(({ origin, title }) => `${origin}: ${title}`),
+  };
+}
+
+/** Lets pending work run without moving fake time further. */
+export const settle = () => act(async () => jest.advanceTimersByTimeAsync(0));
