@@ -1,4 +1,5 @@
-// The native Firebase modules are absent under Jest; every call resolves with nothing.
+// The native Firebase modules are absent under Jest; every call resolves with nothing but the
+// token, which is a stand-in.
 const unsubscribe = () => {};
 
 export const getMessaging = jest.fn(() => ({}));
@@ -8,3 +9,5 @@ export const onMessage = jest.fn(() => unsubscribe);
 export const onNotificationOpenedApp = jest.fn(() => unsubscribe);
 export const getInitialNotification = jest.fn(async () => null);
 export const subscribeToTopic = jest.fn(async () => {});
+export const getToken = jest.fn(async () => 'fcm-token');
+export const onTokenRefresh = jest.fn(() => unsubscribe);

@@ -1,8 +1,12 @@
 import { nativePlatform } from '../../platform';
+import type { AppVersion } from '../../platform/app_info';
 import type { RootHost } from '../../platform/app_root/types';
 import type { IncomingLinks } from '../../platform/incoming_links/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
 import type { PushBackend } from '../../platform/messaging/types';
+import type { ShareSheet } from '../../platform/share_sheet/types';
+import type { StoreReview } from '../../platform/store_review/types';
+import { createSitePageChannel } from '../bridge/site_channel';
 import { LinkOpener } from '../browser/link_opener';
 import { webViewController } from '../browser/web_view_controller';
 import { PushService } from '../push/push_service';
@@ -21,6 +25,10 @@ export interface StartupDependencies {
   links?: IncomingLinks;
   /** Log the outside addresses that were ignored (development builds). */
   logIgnoredLinks?: boolean;
+  /** What the site's pages may use of the app; without it they reach nothing of it. */
+  siteBridge?: { shareSheet: ShareSheet; storeReview: StoreReview; appVersion: AppVersion };
+  /** Say why a page's message was refused (development builds). */
+  logRefusedPageMessages?: boolean;
 }
 
 /**
@@ -51,8 +59,28 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   });
   await service.messaging.setAutoInitEnabled(true);
   await service.start();
+  const pageChannel =
+    deps.siteBridge &&
+    createSitePageChannel(
+      {
+        ...deps.siteBridge,
+        os: services.os,
+        logger: services.logger,
+        messaging: service.messaging,
+        notificationPermission: {
+          status: () => localNotifications.getPermissionStatus(),
+          request: () => service.requestPermissions(),
+        },
+      },
+      { logger: services.logger, logRefusals: deps.logRefusedPageMessages ?? false },
+    );
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
-  root.show(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+  root.show(
+    <App
+      services={pageChannel ? { ...services, pageChannel } : services}
+      initialUrl={linkOpener.takeFirstPage() ?? homeUrl}
+    />,
+  );
 }
 
 /** Opens every link that reaches the app from now on; resolves once the launch link is known. */
@@ -94,5 +122,11 @@ function defaultDependencies(): StartupDependencies {
     },
     links: nativePlatform.links,
     logIgnoredLinks: __DEV__,
+    siteBridge: {
+      shareSheet: nativePlatform.shareSheet,
+      storeReview: nativePlatform.storeReview,
+      appVersion: nativePlatform.appVersion,
+    },
+    logRefusedPageMessages: __DEV__,
   };
 }

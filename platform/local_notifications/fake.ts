@@ -16,6 +16,7 @@ import type {
   InitializationSettings,
   LocalNotifications,
   NotificationDetails,
+  NotificationPermissionStatus,
   NotificationTap,
 } from './types';
 
@@ -107,6 +108,14 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.launchTap = this.tapOf(index);
   }
 
+  /** What the permission query answers, whatever the prompts answered: tests set it. */
+  permissionStatus: NotificationPermissionStatus = 'undetermined';
+
+  async getPermissionStatus(): Promise<NotificationPermissionStatus> {
+    this.calls.push('getPermissionStatus');
+    return this.permissionStatus;
+  }
+
   private tapOf(index: number): NotificationTap {
     const shown = this.shown[index];
     if (!shown) throw new Error(`no notification ${index} was shown`);
@@ -150,7 +159,10 @@ export class FakeNotificationCentre {
       this.channels.set(id, created);
       return created;
     },
-    requestPermissionsAsync: async () => ({ granted: true }) as NotificationPermissionsStatus,
+    requestPermissionsAsync: async () => {
+      this.permission = 'granted';
+      return { status: 'granted', granted: true } as NotificationPermissionsStatus;
+    },
     setNotificationHandler: (handler) => {
       this.handler = handler;
     },
@@ -172,7 +184,12 @@ export class FakeNotificationCentre {
       return { remove: () => this.responseListeners.delete(listener) };
     },
     getLastNotificationResponse: () => this.lastResponse,
+    getPermissionsAsync: async () =>
+      ({ status: this.permission, granted: this.permission === 'granted' }) as NotificationPermissionsStatus,
   };
+
+  /** What the system says of the permission; answering a prompt grants it. */
+  permission: 'granted' | 'denied' | 'undetermined' = 'undetermined';
 
   /**
    * The person taps the app's notification `id`: the native module keeps the response and

@@ -2,8 +2,10 @@ import { getApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
+  getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   setAutoInitEnabled,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -36,6 +38,8 @@ function createMessagingClient(messaging: Messaging): MessagingClient {
     onMessageOpenedApp: (listener) => onNotificationOpenedApp(messaging, listener),
     getInitialMessage: (): Promise<PushMessage | null> => getInitialNotification(messaging),
     subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
+    getToken: () => getToken(messaging),
+    onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
   };
 }
 

@@ -5,6 +5,7 @@ import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessage,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
@@ -14,10 +15,13 @@ import type {
 import { logger } from '../logger/adapter';
 import { LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
 import {
-  EXIT_FULLSCREEN_SCRIPT,
-  FULLSCREEN_SCRIPT,
-  parseFullscreenMessage,
+  exitFullscreenScript,
+  FULLSCREEN_KIND,
+  FULLSCREEN_PART,
+  isFullscreenReport,
 } from './fullscreen_script';
+import { PageChannel, type PageDelivery, type PageRoute } from './page_channel';
+import { replyScript } from './page_script';
 import type { NavigationAction, WebViewController, WebViewProps } from './types';
 import { useLatest } from './use_latest';
 
@@ -47,6 +51,8 @@ function WebViewAdapter(props: WebViewProps) {
   const errorPagePending = useRef(false);
   const inFullscreen = useRef(false);
   const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
+  const [channel] = useState(() => props.pageChannel ?? ownPageChannel());
+  const [injectedScript] = useState(() => channel.pageScript([FULLSCREEN_PART]));
 
   const navigate = useCallback((url: string) => {
     native.current?.injectJavaScript(navigateScript(url));
@@ -93,10 +99,10 @@ function WebViewAdapter(props: WebViewProps) {
         native.current?.clearHistory?.();
       },
       async exitFullscreen() {
-        native.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+        native.current?.injectJavaScript(exitFullscreenScript(channel.keys.anyPage));
       },
     }),
-    [navigate, openVetted],
+    [navigate, openVetted, channel],
   );
 
   // Every native event in one set, made once: the controller and the refs they read never
@@ -137,6 +143,19 @@ function WebViewAdapter(props: WebViewProps) {
     };
 
     const onRenderProcessGone = () => handlers.current.onRenderProcessGone(controller);
+
+    // Answers go into whatever the main frame shows when they are ready; the reply script
+    // itself checks that it is still the page that asked.
+    const deliver: PageDelivery = (origin, key, reply) =>
+      native.current?.injectJavaScript(replyScript(origin, key, reply));
+    const ownRoutes: Record<string, PageRoute> = {
+      [FULLSCREEN_KIND]: {
+        access: 'anyPage',
+        receive: (body) => {
+          if (isFullscreenReport(body)) setFullscreen(body.entered);
+        },
+      },
+    };
 
     return {
       attach(ref: NativeRef | null) {
@@ -217,11 +236,14 @@ function WebViewAdapter(props: WebViewProps) {
       },
 
       onMessage({ nativeEvent }: WebViewMessageEvent) {
-        const message = parseFullscreenMessage(nativeEvent.data);
-        if (message) setFullscreen(message.entered);
+        // Android: the sender's origin and, patched, whether it is the main frame
+        // (RNCWebView.java createRNCWebViewBridge); iOS: the sending frame's address
+        // (apple/RNCWebViewImpl.m didReceiveScriptMessage).
+        const { data, url, isTopFrame } = nativeEvent as WebViewMessage & { isTopFrame?: boolean };
+        channel.receive({ data, from: url ?? null, isMainFrame: isTopFrame ?? null }, deliver, ownRoutes);
       },
     };
-  }, [controller, openVetted, handlers]);
+  }, [controller, openVetted, handlers, channel]);
   const { attach, ...nativeEvents } = events;
 
   return (
@@ -233,7 +255,7 @@ function WebViewAdapter(props: WebViewProps) {
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       allowsFullscreenVideo={Platform.OS === 'android'}
-      injectedJavaScriptBeforeContentLoaded={FULLSCREEN_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={injectedScript}
       {...nativeEvents}
       // Keep the signed-in session across restarts: persistent cookies and storage.
       incognito={false}
@@ -247,6 +269,16 @@ function WebViewAdapter(props: WebViewProps) {
 }
 
 type Source = { uri: string; method?: 'GET' };
+
+/** A web view given no channel still hears its pages' full-screen reports. */
+function ownPageChannel(): PageChannel {
+  return new PageChannel({
+    isSiteOrigin: () => false,
+    sitePageTest: 'false',
+    logger,
+    logRefusals: false,
+  });
+}
 
 // Every scheme reaches the app's navigation policy; the default list would open non-web
 // addresses itself, without asking.
