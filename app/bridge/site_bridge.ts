@@ -12,12 +12,12 @@ import { BRIDGE_PART } from './page_api_script';
 export const BRIDGE_KIND = 'bridge';
 
 /** The `code` of a refused call, as the page sees it. */
-export type BridgeErrorCode = 'permission-denied' | 'unknown-method' | 'bad-argument' | 'unavailable';
+export type BridgeErrorCode =
+  'permission-denied' | 'unknown-method' | 'bad-argument' | 'unavailable';
 
 /** What the page sends: `{ method, args }`; what it gets back: one of these. */
 export type BridgeReply =
-  | { ok: true; value: unknown }
-  | { ok: false; code: BridgeErrorCode; message: string };
+  { ok: true; value: unknown } | { ok: false; code: BridgeErrorCode; message: string };
 
 export interface SiteBridgeDependencies {
   os: OperatingSystem;

@@ -185,7 +185,10 @@ export class FakeNotificationCentre {
     },
     getLastNotificationResponse: () => this.lastResponse,
     getPermissionsAsync: async () =>
-      ({ status: this.permission, granted: this.permission === 'granted' }) as NotificationPermissionsStatus,
+      ({
+        status: this.permission,
+        granted: this.permission === 'granted',
+      }) as NotificationPermissionsStatus,
   };
 
   /** What the system says of the permission; answering a prompt grants it. */

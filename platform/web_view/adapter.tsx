@@ -240,7 +240,11 @@ function WebViewAdapter(props: WebViewProps) {
         // (RNCWebView.java createRNCWebViewBridge); iOS: the sending frame's address
         // (apple/RNCWebViewImpl.m didReceiveScriptMessage).
         const { data, url, isTopFrame } = nativeEvent as WebViewMessage & { isTopFrame?: boolean };
-        channel.receive({ data, from: url ?? null, isMainFrame: isTopFrame ?? null }, deliver, ownRoutes);
+        channel.receive(
+          { data, from: url ?? null, isMainFrame: isTopFrame ?? null },
+          deliver,
+          ownRoutes,
+        );
       },
     };
   }, [controller, openVetted, handlers, channel]);

@@ -16,7 +16,9 @@ export const RECEIVER = '__quorvaneReceive';
 
 /** A JavaScript string literal of `text`, safe in any script (U+2028/U+2029 escaped too). */
 export function scriptLiteral(text: string): string {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** What every transport shares: the envelope, ids unique to the document, answers by id. */
