@@ -31,11 +31,15 @@ export class NativeWebViewPages {
     return this.view().props.injectedJavaScriptBeforeContentLoaded as string;
   }
 
-  /** The main frame shows a new document at `url`; the one before is gone. */
-  open(url: string): PageInDom {
+  /**
+   * The main frame shows a new document at `url`; the one before is gone. `ownScript` runs
+   * first, as a page's own script can on Android, where the library injects at page start.
+   */
+  open(url: string, ownScript?: string): PageInDom {
     this.page?.close();
     const page = new PageInDom(url, (data, frame) => this.report(data, frame));
     this.page = page;
+    if (ownScript) page.run(ownScript);
     page.run(this.script);
     return page;
   }

@@ -66,6 +66,17 @@ describe("the site's main frame", () => {
     expect(await answer(page, call)).toEqual(expected);
   });
 
+  it('announces itself to a page script that ran first', () => {
+    const page = pages('android').open(
+      SITE,
+      `window.heard = [];
+      window.addEventListener('quorvaneappready', function () {
+        window.heard.push(typeof window.quorvaneApp.pushToken);
+      });`,
+    );
+    expect(page.run('JSON.stringify(window.heard)')).toBe('["function"]');
+  });
+
   it('is refused, with codes, what the app cannot or may not do', async () => {
     share.mockClear();
     const page = pages('android').open(SITE);
