@@ -6,7 +6,9 @@ import type { LocalNotifications } from '../../platform/local_notifications/type
 import type { PushBackend } from '../../platform/messaging/types';
 import type { ShareSheet } from '../../platform/share_sheet/types';
 import type { StoreReview } from '../../platform/store_review/types';
-import { createSitePageChannel } from '../bridge/site_channel';
+import { PageChannel } from '../../platform/web_view/page_channel';
+import { BRIDGE_KIND, createSiteBridge } from '../bridge/site_bridge';
+import { isSiteOrigin, SITE_PAGE_TEST } from '../policy/site_origin';
 import { LinkOpener } from '../browser/link_opener';
 import { webViewController } from '../browser/web_view_controller';
 import { PushService } from '../push/push_service';
@@ -59,10 +61,17 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   });
   await service.messaging.setAutoInitEnabled(true);
   await service.start();
-  const pageChannel =
-    deps.siteBridge &&
-    createSitePageChannel(
-      {
+  // The pages' one channel to the app; features add their routes before the web view exists.
+  const pageChannel = new PageChannel({
+    isSiteOrigin,
+    sitePageTest: SITE_PAGE_TEST,
+    logger: services.logger,
+    logRefusals: deps.logRefusedPageMessages ?? false,
+  });
+  if (deps.siteBridge) {
+    pageChannel.route(
+      BRIDGE_KIND,
+      createSiteBridge({
         ...deps.siteBridge,
         os: services.os,
         logger: services.logger,
@@ -71,13 +80,13 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
           status: () => localNotifications.getPermissionStatus(),
           request: () => service.requestPermissions(),
         },
-      },
-      { logger: services.logger, logRefusals: deps.logRefusedPageMessages ?? false },
+      }),
     );
+  }
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
   root.show(
     <App
-      services={pageChannel ? { ...services, pageChannel } : services}
+      services={{ ...services, pageChannel }}
       initialUrl={linkOpener.takeFirstPage() ?? homeUrl}
     />,
   );
