@@ -26,8 +26,9 @@ export async function bootEntry(): Promise<(platform: WebViewPlatform) => Native
 }
 
 export function shutDown(): void {
-  jest.useRealTimers();
   screen.unmount();
+  jest.clearAllTimers();
+  jest.useRealTimers();
 }
 
 /** Settles the promise chains between the page and the app (the native side answers at once). */

@@ -9,5 +9,6 @@ export const onMessage = jest.fn(() => unsubscribe);
 export const onNotificationOpenedApp = jest.fn(() => unsubscribe);
 export const getInitialNotification = jest.fn(async () => null);
 export const subscribeToTopic = jest.fn(async () => {});
+// Resolves the token once FCM has one, as NativeRNFBTurboMessaging.java getToken does.
 export const getToken = jest.fn(async () => 'fcm-token');
 export const onTokenRefresh = jest.fn(() => unsubscribe);

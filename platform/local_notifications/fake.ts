@@ -191,7 +191,10 @@ export class FakeNotificationCentre {
       }) as NotificationPermissionsStatus,
   };
 
-  /** What the system says of the permission; answering a prompt grants it. */
+  /**
+   * What the system says of the permission (ExpoNotificationsPermissionsRequester.swift,
+   * NotificationPermissionsModule.kt); answering a prompt grants it.
+   */
   permission: 'granted' | 'denied' | 'undetermined' = 'undetermined';
 
   /**

@@ -70,7 +70,10 @@ export class FakeMessagingClient implements MessagingClient {
     for (const listener of [...this.openedAppListeners]) listener(message);
   }
 
-  /** What getToken answers; set `tokenError` to make it fail as it does offline. */
+  /**
+   * What getToken answers; set `tokenError` to make it fail as it does offline on Android or
+   * unregistered on iOS (NativeRNFBTurboMessaging.java getToken, RNFBMessagingHelper.m).
+   */
   token = 'fake-fcm-token';
   tokenError: Error | null = null;
   readonly tokenListeners: ((token: string) => void)[] = [];
