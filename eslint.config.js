@@ -7,18 +7,19 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'docs/*'],
+    // site/quorvane_app_preview.js is generated, plain ES5 for the browsers the site serves.
+    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'docs/*', 'site/*.js'],
   },
   // The layers import one way: start-up uses the features, the features use app/shared, and
   // all of the app uses platform/, never the reverse.
   restrictImports(['platform/**'], ['**/app/**'], 'platform/ serves the app and never imports it.'),
   restrictImports(
     ['app/shared/**'],
-    ['../startup/*', '../browser/*', '../splash/*', '../policy/*', '../push/*'],
+    ['../startup/*', '../browser/*', '../splash/*', '../policy/*', '../push/*', '../bridge/*'],
     'app/shared/ is what every feature uses; it imports none of them.',
   ),
   restrictImports(
-    ['app/browser/**', 'app/splash/**', 'app/policy/**', 'app/push/**'],
+    ['app/browser/**', 'app/splash/**', 'app/policy/**', 'app/push/**', 'app/bridge/**'],
     ['../startup/*'],
     'A feature does not import the start-up code that composes it.',
   ),

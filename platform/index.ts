@@ -11,6 +11,9 @@ import { orientationService } from './orientation/adapter';
 import { os } from './os';
 import { urlLauncher } from './url_launcher/adapter';
 import { WebView } from './web_view/adapter';
+import { appVersion } from './app_info';
+import { shareSheet } from './share_sheet/adapter';
+import { storeReview } from './store_review/adapter';
 
 /** The real platform: every adapter over its library, wired once for the process. */
 export const nativePlatform = {
@@ -27,4 +30,7 @@ export const nativePlatform = {
   links: incomingLinks,
   orientation: orientationService,
   WebView,
+  shareSheet,
+  storeReview,
+  appVersion,
 };

@@ -10,3 +10,11 @@ const proxy = NativeModules.NativeUnimoduleProxy as {
 delete proxy.exportedMethods.ExpoGo;
 delete proxy.modulesConstants.ExpoGo;
 delete NativeModules.ExpoGo;
+
+// Expo's core module makes version 4 UUIDs natively (CoreModule.kt, CoreModule.swift); jest-expo
+// leaves it out.
+const expoGlobal = (globalThis as { expo?: Record<string, unknown> }).expo;
+if (expoGlobal && !expoGlobal.uuidv4) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expoGlobal.uuidv4 = (require('crypto') as typeof import('crypto')).randomUUID;
+}

@@ -1,4 +1,5 @@
-// The native Firebase modules are absent under Jest; every call resolves with nothing.
+// The native Firebase modules are absent under Jest; every call resolves with nothing but the
+// token, which is a stand-in.
 const unsubscribe = () => {};
 
 export const getMessaging = jest.fn(() => ({}));
@@ -9,3 +10,6 @@ export const onNotificationOpenedApp = jest.fn(() => unsubscribe);
 export const getInitialNotification = jest.fn(async () => null);
 export const getIsHeadless = jest.fn(async () => false);
 export const subscribeToTopic = jest.fn(async () => {});
+// Resolves the token once FCM has one, as NativeRNFBTurboMessaging.java getToken does.
+export const getToken = jest.fn(async () => 'fcm-token');
+export const onTokenRefresh = jest.fn(() => unsubscribe);

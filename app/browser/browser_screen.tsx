@@ -2,6 +2,7 @@ import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeviceOrientation } from '../../platform/orientation/types';
+import type { PageChannel } from '../../platform/web_view/page_channel';
 import type {
   WebViewComponent,
   WebViewController,
@@ -111,12 +112,21 @@ const BrowserWebView = memo(function BrowserWebView({
   WebView,
   initialUrl,
   handlers,
+  pageChannel,
 }: {
   WebView: WebViewComponent;
   initialUrl: string;
   handlers: WebViewHandlers;
+  pageChannel?: PageChannel;
 }) {
-  return <WebView initialUrl={initialUrl} downloadMessages={texts.downloads} {...handlers} />;
+  return (
+    <WebView
+      initialUrl={initialUrl}
+      downloadMessages={texts.downloads}
+      pageChannel={pageChannel}
+      {...handlers}
+    />
+  );
 });
 
 export function BrowserScreen({ route }: BrowserScreenProps) {
@@ -150,6 +160,7 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
           WebView={services.WebView}
           initialUrl={state.webView.initialUrl}
           handlers={handlers}
+          pageChannel={services.pageChannel}
         />
         {failed && revealed && <LoadErrorView onRetry={retry} />}
         {loading && (

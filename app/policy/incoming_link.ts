@@ -1,6 +1,6 @@
 /** The site's hosts; links to them and to their subdomains open in the app. */
 export const SITE_HOSTS = ['www.quorvane.com', 'quorvane.com'] as const;
-const SITE_DOMAIN = 'quorvane.com';
+export const SITE_DOMAIN = 'quorvane.com';
 
 /** The app's own scheme: quorvane://path?query is that page on the site's main host. */
 export const APP_SCHEME = 'quorvane';
@@ -46,7 +46,7 @@ export function pageForIncomingLink(address: unknown): string | null {
   return host === null ? null : page(host, end === -1 ? '' : afterSlashes.slice(end));
 }
 
-function siteHost(authority: string): string | null {
+export function siteHost(authority: string): string | null {
   if (!AUTHORITY.test(authority) || authority.length > 253) return null;
   const host = authority.toLowerCase();
   if (host !== SITE_DOMAIN && !host.endsWith(`.${SITE_DOMAIN}`)) return null;

@@ -8,6 +8,7 @@ import type { Logger } from '../../platform/logger/types';
 import type { OrientationService } from '../../platform/orientation/types';
 import type { OperatingSystem } from '../../platform/os';
 import type { UrlLauncher } from '../../platform/url_launcher/types';
+import type { PageChannel } from '../../platform/web_view/page_channel';
 import type { WebViewComponent } from '../../platform/web_view/types';
 
 /** The platform facilities the screens use, handed in so tests can pass fakes. */
@@ -24,6 +25,8 @@ export interface AppServices {
   launcher: UrlLauncher;
   /** Development builds only: the decision lines carry full addresses. */
   logNavigationDecisions: boolean;
+  /** How the pages talk to the app; without it they hear nothing of the app. */
+  pageChannel?: PageChannel;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

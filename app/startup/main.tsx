@@ -1,10 +1,16 @@
 import { nativePlatform } from '../../platform';
+import type { AppVersion } from '../../platform/app_info';
 import type { RootHost } from '../../platform/app_root/types';
 import type { AppStateSource } from '../../platform/app_state/types';
 import type { IncomingLinks } from '../../platform/incoming_links/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
 import type { Logger } from '../../platform/logger/types';
 import type { PushBackend } from '../../platform/messaging/types';
+import type { ShareSheet } from '../../platform/share_sheet/types';
+import type { StoreReview } from '../../platform/store_review/types';
+import { PageChannel } from '../../platform/web_view/page_channel';
+import { BRIDGE_KIND, createSiteBridge } from '../bridge/site_bridge';
+import { isSiteOrigin, SITE_PAGE_TEST } from '../policy/site_origin';
 import { LinkOpener } from '../browser/link_opener';
 import { webViewController } from '../browser/web_view_controller';
 import { MessageInbox } from '../push/message_inbox';
@@ -29,6 +35,10 @@ export interface StartupDependencies {
    * when the push backend is up.
    */
   messages?: MessageInbox | null;
+  /** What the site's pages may use of the app; without it they reach nothing of it. */
+  siteBridge?: { shareSheet: ShareSheet; storeReview: StoreReview; appVersion: AppVersion };
+  /** Say why a page's message was refused (development builds). */
+  logRefusedPageMessages?: boolean;
 }
 
 /**
@@ -66,9 +76,36 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   });
   await service.messaging.setAutoInitEnabled(true);
   await service.start(messages);
+  // The pages' one channel to the app; features add their routes before the web view exists.
+  const pageChannel = new PageChannel({
+    isSiteOrigin,
+    sitePageTest: SITE_PAGE_TEST,
+    logger: services.logger,
+    logRefusals: deps.logRefusedPageMessages ?? false,
+  });
+  if (deps.siteBridge) {
+    pageChannel.route(
+      BRIDGE_KIND,
+      createSiteBridge({
+        ...deps.siteBridge,
+        os: services.os,
+        logger: services.logger,
+        messaging: service.messaging,
+        notificationPermission: {
+          status: () => localNotifications.getPermissionStatus(),
+          request: () => service.requestPermissions(),
+        },
+      }),
+    );
+  }
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
   const showApp = () =>
-    root.show(<App services={services} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+    root.show(
+      <App
+        services={{ ...services, pageChannel }}
+        initialUrl={linkOpener.takeFirstPage() ?? homeUrl}
+      />,
+    );
   showApp();
 
   root.onMountedAgain(() => {
@@ -149,5 +186,11 @@ export function defaultDependencies(): StartupDependencies {
     },
     links: nativePlatform.links,
     logIgnoredLinks: __DEV__,
+    siteBridge: {
+      shareSheet: nativePlatform.shareSheet,
+      storeReview: nativePlatform.storeReview,
+      appVersion: nativePlatform.appVersion,
+    },
+    logRefusedPageMessages: __DEV__,
   };
 }

@@ -9,6 +9,7 @@ import type {
   IosNotificationSettings,
   IosLocalNotifications,
   LocalNotifications,
+  NotificationPermissionStatus,
   NotificationTap,
 } from './types';
 
@@ -153,6 +154,14 @@ export function createLocalNotifications(
     },
 
     onTap: (listener) => subscribeToTaps(api, listener),
+
+    async getPermissionStatus() {
+      // iOS: authorized is granted, provisional and ephemeral undetermined
+      // (ExpoNotificationsPermissionsRequester.swift); Android 13+: the POST_NOTIFICATIONS
+      // permission, and denied whenever notifications are off in Settings
+      // (NotificationPermissionsModule.kt).
+      return (await api.getPermissionsAsync()).status as NotificationPermissionStatus;
+    },
   };
 }
 

@@ -33,6 +33,10 @@ export function createWebLocalNotifications(
     },
     // A click on a browser notification only brings the preview's tab forward.
     onTap: () => () => {},
+    async getPermissionStatus() {
+      const permission = api?.permission() ?? 'denied';
+      return permission === 'default' ? 'undetermined' : permission;
+    },
   };
 }
 

@@ -10,4 +10,5 @@ export type NotificationsApi = Pick<
   | 'scheduleNotificationAsync'
   | 'addNotificationResponseReceivedListener'
   | 'getLastNotificationResponse'
+  | 'getPermissionsAsync'
 >;

@@ -17,6 +17,7 @@ import type {
   InitializationSettings,
   LocalNotifications,
   NotificationDetails,
+  NotificationPermissionStatus,
   NotificationTap,
 } from './types';
 
@@ -108,6 +109,14 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.launchTap = this.tapOf(index);
   }
 
+  /** What the permission query answers, whatever the prompts answered: tests set it. */
+  permissionStatus: NotificationPermissionStatus = 'undetermined';
+
+  async getPermissionStatus(): Promise<NotificationPermissionStatus> {
+    this.calls.push('getPermissionStatus');
+    return this.permissionStatus;
+  }
+
   private tapOf(index: number): NotificationTap {
     const shown = this.shown[index];
     if (!shown) throw new Error(`no notification ${index} was shown`);
@@ -169,7 +178,9 @@ export class FakeNotificationCentre {
       // Each request goes to the system (PermissionsModule.swift,
       // NotificationPermissionsModule.kt), which asks the person once and answers the rest so.
       this.answer ??= this.answerPrompt();
-      return { granted: await this.answer } as NotificationPermissionsStatus;
+      const granted = await this.answer;
+      this.permission = granted ? 'granted' : 'denied';
+      return { status: this.permission, granted } as NotificationPermissionsStatus;
     },
     setNotificationHandler: (handler) => {
       this.handler = handler;
@@ -193,7 +204,18 @@ export class FakeNotificationCentre {
       return { remove: () => this.responseListeners.delete(listener) };
     },
     getLastNotificationResponse: () => this.lastResponse,
+    getPermissionsAsync: async () =>
+      ({
+        status: this.permission,
+        granted: this.permission === 'granted',
+      }) as NotificationPermissionsStatus,
   };
+
+  /**
+   * What the system says of the permission (ExpoNotificationsPermissionsRequester.swift,
+   * NotificationPermissionsModule.kt); the prompt's answer sets it.
+   */
+  permission: 'granted' | 'denied' | 'undetermined' = 'undetermined';
 
   /**
    * The person taps the app's notification `id`: the native module keeps the response and

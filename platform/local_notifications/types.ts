@@ -90,4 +90,9 @@ export interface LocalNotifications {
    * called. Taps on pushes that the system showed itself are the messaging client's to report.
    */
   onTap(listener: (tap: NotificationTap) => void): () => void;
+  /** Whether the app may notify, without asking. */
+  getPermissionStatus(): Promise<NotificationPermissionStatus>;
 }
+
+/** 'undetermined': never answered (on iOS also provisional). */
+export type NotificationPermissionStatus = 'granted' | 'denied' | 'undetermined';

@@ -3,8 +3,10 @@ import {
   getInitialNotification,
   getIsHeadless,
   getMessaging,
+  getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   setAutoInitEnabled,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -37,6 +39,8 @@ function createMessagingClient(messaging: Messaging): MessagingClient {
     onMessageOpenedApp: (listener) => onNotificationOpenedApp(messaging, listener),
     getInitialMessage: (): Promise<PushMessage | null> => getInitialNotification(messaging),
     subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
+    getToken: () => getToken(messaging),
+    onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
   };
 }
 

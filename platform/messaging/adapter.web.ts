@@ -38,6 +38,14 @@ export function createPreviewPushBackend(out: Logger): PushBackend {
     async subscribeToTopic() {
       unavailable();
     },
+    async getToken() {
+      unavailable();
+      throw new Error('Push messaging is not available in the web preview.');
+    },
+    onTokenRefresh() {
+      unavailable();
+      return () => {};
+    },
   };
   return {
     async initializeApp() {},

@@ -124,6 +124,35 @@ export class FakeMessagingClient implements MessagingClient {
       if (index >= 0) listeners.splice(index, 1);
     };
   }
+
+  /**
+   * What getToken answers; set `tokenError` to make it fail as it does offline on Android or
+   * unregistered on iOS (NativeRNFBTurboMessaging.java getToken, RNFBMessagingHelper.m).
+   */
+  token = 'fake-fcm-token';
+  tokenError: Error | null = null;
+  readonly tokenListeners: ((token: string) => void)[] = [];
+
+  async getToken(): Promise<string> {
+    this.calls.push('getToken');
+    if (this.tokenError) throw this.tokenError;
+    return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.calls.push('onTokenRefresh');
+    this.tokenListeners.push(listener);
+    return () => this.tokenListeners.splice(this.tokenListeners.indexOf(listener), 1);
+  }
+
+  /**
+   * FCM issues a new token (ReactNativeFirebaseMessagingService.java onNewToken,
+   * RNFBMessaging+FIRMessagingDelegate.m): with no listener at that moment the event is lost.
+   */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
 }
 
 export class FakePushBackend implements PushBackend {

@@ -22,6 +22,10 @@ export interface MessagingClient {
   onMessageOpenedApp(listener: MessageListener): Unsubscribe;
   getInitialMessage(): Promise<PushMessage | null>;
   subscribeToTopic(topic: string): Promise<void>;
+  /** This device's FCM registration token; fails offline before the first one is issued. */
+  getToken(): Promise<string>;
+  /** Each new token FCM issues for this device, from now on. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
 /** The push backend: its default app and that app's messaging client. */

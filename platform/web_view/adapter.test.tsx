@@ -5,11 +5,13 @@ import { Platform } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { decideNavigation, type HandOffContext } from '../../app/policy/hand_offs';
+import { PageInDom } from '../../test/page_in_dom';
 import { FakeLogger } from '../logger/fake';
 import { FakeUrlLauncher } from '../url_launcher/fake';
 import type { UrlLauncher } from '../url_launcher/types';
 import { WebView } from './adapter';
-import { FULLSCREEN_SCRIPT } from './fullscreen_script';
+import { FULLSCREEN_PART } from './fullscreen_script';
+import { PageChannel } from './page_channel';
 import type { NavigationDecision, PageOnView, WebViewController, WebViewProps } from './types';
 
 const noop = () => {};
@@ -332,6 +334,7 @@ describe('the web view adapter on failures', () => {
       <WebView
         initialUrl="https://www.quorvane.com/"
         downloadMessages={downloadMessages}
+        pageChannel={channel}
         {...handlers}
       />,
     );
@@ -339,6 +342,13 @@ describe('the web view adapter on failures', () => {
     const controller = handlers.onCreated.mock.calls[0]![0] as WebViewController;
     return { handlers, native, controller, methods: native.props.nativeMethods };
   }
+
+  const channel = new PageChannel({
+    isSiteOrigin: (origin) => origin === 'https://www.quorvane.com',
+    sitePageTest: "window.location.origin === 'https://www.quorvane.com'",
+    logger: new FakeLogger(),
+    logRefusals: false,
+  });
 
   const errorEvent = (url: string) => ({
     nativeEvent: { url, description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 },
@@ -377,8 +387,8 @@ describe('the web view adapter on failures', () => {
     expect(handlers.onExitFullscreen).toHaveBeenCalledWith(controller);
   });
 
-  const fullscreenMessage = (entered: boolean) =>
-    JSON.stringify({ type: 'quorvane:fullscreen', entered });
+  const fullscreenMessage = (entered: boolean, key = channel.keys.anyPage) =>
+    JSON.stringify({ quorvane: 1, key, kind: 'fullscreen', body: { entered } });
 
   it('tells full screen on a change only, and its end when the page goes', () => {
     const { native, handlers } = renderBare();
@@ -406,16 +416,31 @@ describe('the web view adapter on failures', () => {
   });
 
   it('has each new top document say it is not in full screen, and no frame', () => {
-    const run = (top: boolean) => {
-      const postMessage = jest.fn();
-      const window: Record<string, unknown> = { ReactNativeWebView: { postMessage } };
-      window.top = top ? window : {};
-      const document = { addEventListener: jest.fn() };
-      new Function('window', 'document', FULLSCREEN_SCRIPT)(window, document);
-      return postMessage.mock.calls.map(([data]) => JSON.parse(data as string));
+    const reports = (top: boolean) => {
+      const page = new PageInDom('https://video.example/watch');
+      const frame = page.frame('https://player.example/embed');
+      (top ? page : frame).run(channel.pageScript([FULLSCREEN_PART]));
+      return [...page.posted, ...frame.posted].map((data) => JSON.parse(data));
     };
-    expect(run(true)).toEqual([{ type: 'quorvane:fullscreen', entered: false }]);
-    expect(run(false)).toEqual([]);
+    // Any page's main frame: the page key, which opens the full-screen route and no other.
+    expect(reports(true)).toEqual([
+      { quorvane: 1, key: channel.keys.anyPage, kind: 'fullscreen', body: { entered: false } },
+    ]);
+    expect(reports(false)).toEqual([]);
+  });
+
+  it('takes full-screen reports from any main frame with a key of this launch only', () => {
+    const { native, handlers } = renderBare();
+    const post = (data: string, event: Record<string, unknown> = {}) =>
+      native.props.onMessage({ nativeEvent: { data, ...event } });
+    post(fullscreenMessage(true), { url: 'https://player.example', isTopFrame: false });
+    post(fullscreenMessage(true, 'guessed'), { url: 'https://video.example' });
+    post(JSON.stringify({ type: 'quorvane:fullscreen', entered: true }));
+    expect(handlers.onEnterFullscreen).not.toHaveBeenCalled();
+    post(fullscreenMessage(true), { url: 'https://video.example', isTopFrame: true });
+    post(fullscreenMessage(false, channel.keys.site), { url: 'https://www.quorvane.com/' });
+    expect(handlers.onEnterFullscreen).toHaveBeenCalledTimes(1);
+    expect(handlers.onExitFullscreen).toHaveBeenCalledTimes(1);
   });
 
   it('reports a dead page process on either platform, and downloads on iOS', () => {
@@ -479,5 +504,19 @@ describe('the patched library', () => {
     );
     expect(built).toHaveLength(2);
     expect(source).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+  });
+
+  it("puts the main-frame flag of Android's message listener on the message event", () => {
+    const source = readFileSync(
+      require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java'),
+      'utf8',
+    );
+    expect(source).toContain(
+      'RNCWebView.this.onMessage(message.getData(), sourceOrigin.toString(), isMainFrame);',
+    );
+    const flagged = source.match(
+      /\.putString\("data", message\);\s*\n\s*if \(isMainFrame != null\) \w+\.putBoolean\("isTopFrame", isMainFrame\);/g,
+    );
+    expect(flagged).toHaveLength(2);
   });
 });

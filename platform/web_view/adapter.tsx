@@ -5,6 +5,7 @@ import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessage,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
@@ -14,11 +15,14 @@ import type {
 import { logger } from '../logger/adapter';
 import { INTENT_SCHEMES, LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
 import {
-  EXIT_FULLSCREEN_SCRIPT,
-  FULLSCREEN_SCRIPT,
-  parseFullscreenMessage,
+  exitFullscreenScript,
+  FULLSCREEN_KIND,
+  FULLSCREEN_PART,
+  isFullscreenReport,
 } from './fullscreen_script';
+import { PageChannel, type PageDelivery, type PageRoute } from './page_channel';
 import { createPageProbe } from './page_probe';
+import { replyScript } from './page_script';
 import type { NavigationAction, WebViewController, WebViewProps } from './types';
 import { useLatest } from './use_latest';
 
@@ -41,6 +45,8 @@ function WebViewAdapter(props: WebViewProps) {
   const created = useRef(false);
   const inFullscreen = useRef(false);
   const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
+  const [channel] = useState(() => props.pageChannel ?? ownPageChannel());
+  const [injectedScript] = useState(() => channel.pageScript([FULLSCREEN_PART]));
   const [pageProbe] = useState(createPageProbe);
 
   const navigate = useCallback((url: string) => {
@@ -120,12 +126,12 @@ function WebViewAdapter(props: WebViewProps) {
         native.current?.clearHistory?.();
       },
       async exitFullscreen() {
-        native.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+        native.current?.injectJavaScript(exitFullscreenScript(channel.keys.anyPage));
       },
       probe: () => pageProbe.probe((script) => native.current?.injectJavaScript(script)),
     };
     return self;
-  }, [navigate, openVetted, decide, handlers, pageProbe]);
+  }, [navigate, openVetted, decide, handlers, pageProbe, channel]);
 
   // Every native event in one set, made once: the controller and the refs they read never
   // change, so the native view never sees a new callback.
@@ -143,6 +149,19 @@ function WebViewAdapter(props: WebViewProps) {
     };
 
     const onRenderProcessGone = () => handlers.current.onRenderProcessGone(controller);
+
+    // Answers go into whatever the main frame shows when they are ready; the reply script
+    // itself checks that it is still the page that asked.
+    const deliver: PageDelivery = (origin, key, reply) =>
+      native.current?.injectJavaScript(replyScript(origin, key, reply));
+    const ownRoutes: Record<string, PageRoute> = {
+      [FULLSCREEN_KIND]: {
+        access: 'anyPage',
+        receive: (body) => {
+          if (isFullscreenReport(body)) setFullscreen(body.entered);
+        },
+      },
+    };
 
     return {
       attach(ref: NativeRef | null) {
@@ -215,12 +234,20 @@ function WebViewAdapter(props: WebViewProps) {
       },
 
       onMessage({ nativeEvent }: WebViewMessageEvent) {
+        // The probe's answer is no channel message: it needs no key, any page may give it.
         if (pageProbe.receive(nativeEvent.data)) return;
-        const message = parseFullscreenMessage(nativeEvent.data);
-        if (message) setFullscreen(message.entered);
+        // Android: the sender's origin and, patched, whether it is the main frame
+        // (RNCWebView.java createRNCWebViewBridge); iOS: the sending frame's address
+        // (apple/RNCWebViewImpl.m didReceiveScriptMessage).
+        const { data, url, isTopFrame } = nativeEvent as WebViewMessage & { isTopFrame?: boolean };
+        channel.receive(
+          { data, from: url ?? null, isMainFrame: isTopFrame ?? null },
+          deliver,
+          ownRoutes,
+        );
       },
     };
-  }, [controller, decide, openVetted, handlers, pageProbe]);
+  }, [controller, decide, openVetted, handlers, channel, pageProbe]);
   const { attach, ...nativeEvents } = events;
 
   return (
@@ -236,7 +263,7 @@ function WebViewAdapter(props: WebViewProps) {
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       allowsFullscreenVideo={Platform.OS === 'android'}
-      injectedJavaScriptBeforeContentLoaded={FULLSCREEN_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={injectedScript}
       {...nativeEvents}
       // Keep the signed-in session across restarts: persistent cookies and storage.
       incognito={false}
@@ -254,6 +281,16 @@ function WebViewAdapter(props: WebViewProps) {
 }
 
 type Source = { uri: string; method?: 'GET' };
+
+/** A web view given no channel still hears its pages' full-screen reports. */
+function ownPageChannel(): PageChannel {
+  return new PageChannel({
+    isSiteOrigin: () => false,
+    sitePageTest: 'false',
+    logger,
+    logRefusals: false,
+  });
+}
 
 // Every scheme reaches the app's navigation policy; the default list would open non-web
 // addresses itself, without asking.

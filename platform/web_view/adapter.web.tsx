@@ -1,5 +1,7 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 
+import { originOf, type PageChannel, type PageDelivery } from './page_channel';
+import { PREVIEW_HELLO } from './page_script';
 import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 import { useLatest } from './use_latest';
 
@@ -17,6 +19,7 @@ function WebViewAdapter(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const address = useRef(props.initialUrl);
   const created = useRef(false);
+  const [channel] = useState(() => props.pageChannel ?? null);
 
   const controller = useMemo<WebViewController>(() => {
     const navigate = (url: string) => {
@@ -81,7 +84,51 @@ function WebViewAdapter(props: WebViewProps) {
     };
   }, [controller, handlers]);
 
+  useEffect(() => (channel ? listenToSite(channel, frame) : undefined), [channel]);
+
   return <iframe ref={frame} title="Web page" allow="autoplay; fullscreen" style={styles.frame} />;
+}
+
+/**
+ * The channel over postMessage, for the site's pages that include the preview client script
+ * (site/quorvane_app_preview.js): nothing can be injected into a cross-origin frame. Only the
+ * frame's own window counts as its main frame, and answers go to the origin that asked, so the
+ * browser drops them once the frame shows another.
+ */
+function listenToSite(channel: PageChannel, frame: { current: HTMLIFrameElement | null }) {
+  const deliver: PageDelivery = (origin, key, reply) =>
+    frame.current?.contentWindow?.postMessage(JSON.stringify({ key, reply }), origin);
+  const onMessage = (event: MessageEvent) => {
+    const site = frame.current?.contentWindow ?? null;
+    if (site === null || typeof event.data !== 'string') return;
+    const fromFrame = event.source === site;
+    if (isHello(event.data)) {
+      // The page's first word, answered with the key only to the frame, on the site's origin.
+      const origin = originOf(event.origin);
+      if (fromFrame && origin !== null && channel.isSiteOrigin(origin)) {
+        const hello = { quorvane: 1, kind: PREVIEW_HELLO, key: channel.keys.site };
+        site.postMessage(JSON.stringify(hello), origin);
+      }
+      return;
+    }
+    channel.receive({ data: event.data, from: event.origin, isMainFrame: fromFrame }, deliver);
+  };
+  window.addEventListener('message', onMessage);
+  return () => window.removeEventListener('message', onMessage);
+}
+
+function isHello(data: string): boolean {
+  try {
+    const message = JSON.parse(data) as unknown;
+    return (
+      typeof message === 'object' &&
+      message !== null &&
+      (message as Record<string, unknown>).kind === PREVIEW_HELLO &&
+      (message as Record<string, unknown>).key === undefined
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** The frame's own address while it shows a page of the preview's origin, else null. */

@@ -1,27 +1,18 @@
-/** The shape of the messages the injected script posts; anything else from the page is ignored. */
-export const FULLSCREEN_MESSAGE_TYPE = 'quorvane:fullscreen';
+import { scriptLiteral } from './page_script';
 
-export interface FullscreenMessage {
-  type: typeof FULLSCREEN_MESSAGE_TYPE;
+/** The kind of the channel messages that report full screen (page_channel.ts). */
+export const FULLSCREEN_KIND = 'fullscreen';
+
+export interface FullscreenReport {
   entered: boolean;
 }
 
-export function parseFullscreenMessage(data: string): FullscreenMessage | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as Record<string, unknown>).type === FULLSCREEN_MESSAGE_TYPE &&
-    typeof (value as Record<string, unknown>).entered === 'boolean'
-  ) {
-    return value as FullscreenMessage;
-  }
-  return null;
+export function isFullscreenReport(body: unknown): body is FullscreenReport {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    typeof (body as Record<string, unknown>).entered === 'boolean'
+  );
 }
 
 /**
@@ -30,43 +21,38 @@ export function parseFullscreenMessage(data: string): FullscreenMessage | null {
  * the iPhone's native video player only fires webkitbeginfullscreen/webkitendfullscreen on the
  * video element, which do not bubble, hence the capturing listeners. A new top document is
  * never in full screen and says so, for the page that left in full screen without a word: the
- * script runs at each page start (Android: RNCWebViewClient.java onPageStarted; iOS: a
- * document-start WKUserScript, apple/RNCWebViewImpl.m).
+ * channel's script runs at each page start of the main frame. A part of that script
+ * (page_script.ts): it sees `channel`.
  */
-export const FULLSCREEN_SCRIPT = `(function () {
-  if (window.__quorvaneFullscreen) return;
-  window.__quorvaneFullscreen = true;
-  function post(entered) {
-    if (window.ReactNativeWebView) {
-      window.ReactNativeWebView.postMessage(
-        JSON.stringify({ type: ${JSON.stringify(FULLSCREEN_MESSAGE_TYPE)}, entered: entered })
-      );
+export const FULLSCREEN_PART = `
+    function post(entered) { channel.send('${FULLSCREEN_KIND}', { entered: entered }); }
+    function onChange() {
+      post(!!(document.fullscreenElement || document.webkitFullscreenElement));
     }
-  }
-  function onChange() {
-    post(!!(document.fullscreenElement || document.webkitFullscreenElement));
-  }
-  document.addEventListener('fullscreenchange', onChange);
-  document.addEventListener('webkitfullscreenchange', onChange);
-  document.addEventListener('webkitbeginfullscreen', function () { post(true); }, true);
-  document.addEventListener('webkitendfullscreen', function () { post(false); }, true);
-  if (window === window.top) post(false);
-})();
-true;`;
+    document.addEventListener('fullscreenchange', onChange);
+    document.addEventListener('webkitfullscreenchange', onChange);
+    document.addEventListener('webkitbeginfullscreen', function () { post(true); }, true);
+    document.addEventListener('webkitendfullscreen', function () { post(false); }, true);
+    post(false);`;
 
 /**
  * Leaves full screen from the page, which ends Android's video view (onHideCustomView) too; the
  * change then reports itself. A page that left full screen without a word (it navigated away)
- * says so now, so the app stops treating back presses as a way out of full screen.
+ * says so now, so the app stops treating back presses as a way out of full screen. It speaks
+ * with the page key, which any page's report carries.
  */
-export const EXIT_FULLSCREEN_SCRIPT = `(function () {
+export function exitFullscreenScript(pageKey: string): string {
+  const report = JSON.stringify({
+    quorvane: 1,
+    key: pageKey,
+    kind: FULLSCREEN_KIND,
+    body: { entered: false },
+  });
+  return `(function () {
   var d = document;
   if (d.fullscreenElement && d.exitFullscreen) d.exitFullscreen();
   else if (d.webkitFullscreenElement && d.webkitExitFullscreen) d.webkitExitFullscreen();
-  else if (window.ReactNativeWebView) {
-    window.ReactNativeWebView.postMessage(
-      JSON.stringify({ type: ${JSON.stringify(FULLSCREEN_MESSAGE_TYPE)}, entered: false })
-    );
-  }
+  else if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${scriptLiteral(report)});
 })();
 true;`;
+}

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { FakeLogger } from '../logger/fake';
 import { WebView } from './adapter';
+import { FULLSCREEN_KIND } from './fullscreen_script';
+import { PageChannel } from './page_channel';
 import { parseProbeReply, PROBE_MESSAGE_TYPE, PROBE_TIMEOUT_MS, probeScript } from './page_probe';
 import type { WebViewController, WebViewProps } from './types';
 
@@ -13,6 +16,12 @@ const noop = () => {};
 function renderAdapter() {
   let controller: WebViewController | null = null;
   const onEnterFullscreen = jest.fn();
+  const pageChannel = new PageChannel({
+    isSiteOrigin: () => true,
+    sitePageTest: 'true',
+    logger: new FakeLogger(),
+    logRefusals: false,
+  });
   const props: WebViewProps = {
     initialUrl: 'https://www.quorvane.com/',
     downloadMessages: { downloading: '', noPermission: '' },
@@ -28,6 +37,7 @@ function renderAdapter() {
     onDownloadRequested: noop,
     shouldOverrideUrlLoading: () => 'allow',
     pageOnView: () => ({ showing: true }),
+    pageChannel,
   };
   render(<WebView {...props} />);
   const native = () => screen.getByTestId('native-web-view');
@@ -51,6 +61,7 @@ function renderAdapter() {
     scriptOfLastProbe,
     pageRunsLastScript,
     onEnterFullscreen,
+    pageChannel,
   };
 }
 
@@ -96,7 +107,8 @@ describe('checking that the page still runs', () => {
     const view = renderAdapter();
     view.post(JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce: 'x', entered: true }));
     expect(view.onEnterFullscreen).not.toHaveBeenCalled();
-    view.post(JSON.stringify({ type: 'quorvane:fullscreen', entered: true }));
+    const key = view.pageChannel.keys.anyPage;
+    view.post(JSON.stringify({ quorvane: 1, kind: FULLSCREEN_KIND, key, body: { entered: true } }));
     expect(view.onEnterFullscreen).toHaveBeenCalledTimes(1);
   });
 

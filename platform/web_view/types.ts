@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { PageChannel } from './page_channel';
+
 /** What the app may ask of a live web view. */
 export interface WebViewController {
   /** Navigates the existing web view; never remounts it. */
@@ -85,6 +87,11 @@ export interface WebViewProps extends WebViewHandlers {
   /** Read once, when the web view is created. */
   initialUrl: string;
   downloadMessages: DownloadMessages;
+  /**
+   * How the pages talk to the app, read once, when the web view is created. Without one the
+   * web view hears only its own full-screen reports.
+   */
+  pageChannel?: PageChannel;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

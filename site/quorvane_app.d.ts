@@ -1,0 +1,53 @@
+// The Quorvane app's bridge as the site's pages see it. Copy this file into the site's project
+// (for example as src/types/quorvane_app.d.ts). The app defines `window.quorvaneApp` only on the
+// site's own https pages, in the main frame, and announces it with a `quorvaneappready` event.
+
+export {};
+
+declare global {
+  /** The `code` of a refused call. */
+  type QuorvaneAppErrorCode =
+    'permission-denied' | 'unknown-method' | 'bad-argument' | 'unavailable';
+
+  interface QuorvaneAppError extends Error {
+    code: QuorvaneAppErrorCode;
+  }
+
+  type QuorvaneAppPlatform = 'android' | 'ios' | 'web';
+
+  interface QuorvanePushToken {
+    /** The FCM registration token; the site's server sends to it with the FCM HTTP v1 API. */
+    token: string;
+    platform: QuorvaneAppPlatform;
+  }
+
+  type QuorvaneNotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+  interface QuorvaneApp {
+    /** Rejects with 'permission-denied' until notifications are allowed, 'unavailable' offline. */
+    pushToken(): Promise<QuorvanePushToken>;
+    /** Calls `listener` with each new token; returns a function that stops it. */
+    onPushTokenChange(listener: (token: QuorvanePushToken) => void): () => void;
+    notificationPermission(): Promise<QuorvaneNotificationPermission>;
+    /** The system's prompt shows at most once per launch; later calls answer the current state. */
+    requestNotificationPermission(): Promise<QuorvaneNotificationPermission>;
+    /** `shared` is false when the person closed the sheet without sharing (iOS only can tell). */
+    share(content: { title?: string; text?: string; url?: string }): Promise<{ shared: boolean }>;
+    /** The store's review, asked for at most once per launch; resolves whether or not it showed. */
+    requestReview(): Promise<null>;
+    appInfo(): Promise<{
+      version: string | null;
+      build: string | null;
+      platform: QuorvaneAppPlatform;
+    }>;
+  }
+
+  interface Window {
+    /** Present only inside the app (or its web preview), on the site's own pages. */
+    readonly quorvaneApp?: QuorvaneApp;
+  }
+
+  interface WindowEventMap {
+    quorvaneappready: Event;
+  }
+}

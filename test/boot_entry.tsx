@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react-native/pure';
+import { AppRegistry } from 'react-native';
+
+import { NativeWebViewPages, type WebViewPlatform } from './native_web_view';
+
+/**
+ * Loads the entry file as a phone does and renders what it registers, with fake timers left on
+ * (the splash's). Renders with the pure API: the one launch lasts for the whole test file.
+ * Returns the pages behind the mocked web view, as one platform's native side runs them.
+ */
+export async function bootEntry(): Promise<(platform: WebViewPlatform) => NativeWebViewPages> {
+  jest.useFakeTimers();
+  let Root: React.ComponentType = () => null;
+  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
+    if (key === 'main') Root = provider();
+    return key;
+  });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../index');
+  render(<Root />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  const view = () => screen.getByTestId('native-web-view', { includeHiddenElements: true });
+  return (platform) => new NativeWebViewPages(view, platform);
+}
+
+export function shutDown(): void {
+  screen.unmount();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+}
+
+/** Settles the promise chains between the page and the app (the native side answers at once). */
+export const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });

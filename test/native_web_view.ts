@@ -1,0 +1,72 @@
+import type { screen } from '@testing-library/react-native/pure';
+
+import { originOf } from '../platform/web_view/page_channel';
+import { PageFrame, PageInDom } from './page_in_dom';
+
+export type WebViewPlatform = 'android' | 'ios';
+
+/**
+ * The mocked react-native-webview (\_\_mocks\_\_/react-native-webview.tsx) with pages in jsdom
+ * behind it, as the native side would run them:
+ * - each page the main frame shows runs `injectedJavaScriptBeforeContentLoaded` (main frame only;
+ *   apple/RNCWebViewImpl.m, RNCWebViewClient.java onPageStarted);
+ * - `injectJavaScript` runs in whatever page the main frame shows at that moment;
+ * - a message reports, on Android, the sender's origin and (patched) whether it is the main
+ *   frame (RNCWebView.java createRNCWebViewBridge); on iOS the sending frame's address and no
+ *   frame flag (apple/RNCWebViewImpl.m didReceiveScriptMessage).
+ */
+export class NativeWebViewPages {
+  page: PageInDom | null = null;
+
+  constructor(
+    private readonly view: () => ReturnType<typeof screen.getByTestId>,
+    readonly platform: WebViewPlatform,
+  ) {
+    const { injectJavaScript } = view().props.nativeMethods as { injectJavaScript: jest.Mock };
+    injectJavaScript.mockImplementation((script: string) => this.page?.run(script));
+  }
+
+  /** What the app injects at each page start. */
+  get script(): string {
+    return this.view().props.injectedJavaScriptBeforeContentLoaded as string;
+  }
+
+  /**
+   * The main frame shows a new document at `url`; the one before is gone. `ownScript` runs
+   * first, as a page's own script can on Android, where the library injects at page start.
+   */
+  open(url: string, ownScript?: string): PageInDom {
+    this.page?.close();
+    const page = new PageInDom(url, (data, frame) => this.report(data, frame));
+    this.page = page;
+    if (ownScript) page.run(ownScript);
+    page.run(this.script);
+    return page;
+  }
+
+  private get scripts(): string[] {
+    const { injectJavaScript } = this.view().props.nativeMethods as { injectJavaScript: jest.Mock };
+    return injectJavaScript.mock.calls.map(([script]) => script as string);
+  }
+
+  /** How many scripts the app has injected since the web view was made. */
+  get injected(): number {
+    return this.scripts.length;
+  }
+
+  /** The answers the app has sent so far, as the reply scripts carry them. */
+  replies(): unknown[] {
+    return this.scripts.flatMap((script) => {
+      const match = /receive\("[0-9a-f]+", (".*")\);\n/.exec(script);
+      return match ? [JSON.parse(JSON.parse(match[1]!) as string)] : [];
+    });
+  }
+
+  private report(data: string, frame: PageFrame): void {
+    const nativeEvent =
+      this.platform === 'android'
+        ? { data, url: originOf(frame.url) ?? 'null', isTopFrame: frame.isMainFrame }
+        : { data, url: frame.url };
+    (this.view().props.onMessage as (event: object) => void)({ nativeEvent });
+  }
+}
