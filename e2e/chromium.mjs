@@ -2,8 +2,8 @@
 /**
  * Which Chromium the browser checks drive: CHROMIUM_PATH, else a system Chromium or Chrome, else
  * the headless build in the `@sparticuz/chromium` development dependency, so a machine with
- * nothing but Node can run them. A system browser comes first: it has the fonts (Thai among them)
- * that the bundled build lacks.
+ * nothing but Node can run them. A system browser comes first: the bundled build runs on Linux x64
+ * only. The web preview brings its own Thai font, so the app's texts look the same in either.
  */
 import { accessSync, constants, statSync } from 'node:fs';
 import os from 'node:os';
@@ -70,7 +70,16 @@ export async function findChromium(env = process.env, fixedPaths = FIXED_PATHS) 
   const { default: bundled } = await import('@sparticuz/chromium');
   return {
     executablePath: await bundled.executablePath(),
-    args: bundled.args,
+    args: bundled.args.filter((arg) => !UNLIKE_A_DESKTOP_BROWSER.test(arg)),
     source: '@sparticuz/chromium',
   };
 }
+
+/**
+ * The bundled build's arguments are made for a serverless host. Left out: a single process, in
+ * which closing the first browser context ends the browser, and the switches that turn off the
+ * same-origin policy and site isolation, which the checks of frames must see as a desktop browser
+ * has them.
+ */
+const UNLIKE_A_DESKTOP_BROWSER =
+  /^--(single-process|disable-web-security|disable-site-isolation-trials|allow-running-insecure-content|disable-features=)/;

@@ -13,6 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { chromium } from 'playwright-core';
+
 import { findChromium } from './chromium.mjs';
 
 describe('which Chromium the browser checks use', () => {
@@ -75,5 +77,36 @@ describe('which Chromium the browser checks use', () => {
     assert.equal(found.source, '@sparticuz/chromium');
     assert.ok(found.args.length > 0, 'the bundled build needs its launch arguments');
     accessSync(found.executablePath, constants.X_OK);
+  });
+
+  it('gives a bundled browser that outlives its first context and keeps frames apart', async () => {
+    const found = await findChromium({ PATH: path.join(root, 'plain') }, []);
+    const browser = await chromium.launch({
+      executablePath: found.executablePath,
+      headless: true,
+      args: found.args,
+    });
+    try {
+      for (const run of [1, 2]) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        await page.setContent('<iframe src="data:text/html,<p>frame</p>"></iframe>');
+        const frame = page.frames()[1];
+        assert.ok(frame, `run ${run}: no frame`);
+        await frame.waitForLoadState();
+        // A data: frame has an opaque origin: a desktop browser never lets its parent in.
+        const readable = await page.evaluate(() => {
+          try {
+            return Boolean(document.querySelector('iframe')?.contentDocument?.body);
+          } catch {
+            return false;
+          }
+        });
+        assert.equal(readable, false, `run ${run}: the parent reads a cross-origin frame`);
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
   });
 });
