@@ -307,11 +307,33 @@ describe('links into the app', () => {
     expect(schemes.flatMap((t) => t.CFBundleURLSchemes)).toContain(APP_SCHEME);
   });
 
+  // expo-dev-client's plugin would add exp+quorvane, in release builds too: one more way for any
+  // page to open the app.
+  it('registers no URL scheme but its own (and, on iOS, the bundle id)', () => {
+    const androidSchemes = viewFilters().flatMap((f) =>
+      (f.data ?? []).map((d) => d.$!['android:scheme']),
+    );
+    expect([...new Set(androidSchemes)].sort()).toEqual([APP_SCHEME, 'https'].sort());
+    const schemes = infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
+    expect(schemes.flatMap((t) => t.CFBundleURLSchemes).sort()).toEqual(
+      [APP_SCHEME, config.ios.bundleIdentifier].sort(),
+    );
+  });
+
   it('has the associated-domains entitlement for both hosts on iOS', () => {
     const entitlements = config._internal.modResults.ios.entitlements;
     expect(
       [...(entitlements['com.apple.developer.associated-domains'] as string[])].sort(),
     ).toEqual(SITE_HOSTS.map((host) => `applinks:${host}`).sort());
+  });
+});
+
+describe('development build', () => {
+  // The development client finds Metro on the local network; its own build phase strips both
+  // keys from release builds.
+  it('lets the development client look for Metro on the local network on iOS', () => {
+    expect(infoPlist.NSBonjourServices).toContain('_expo._tcp');
+    expect(infoPlist.NSLocalNetworkUsageDescription).toMatch(/development servers/);
   });
 });
 
