@@ -9,6 +9,8 @@ import { accessSync, constants, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { chromium } from 'playwright-core';
+
 const NAMES_ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 const FIXED_PATHS = [
@@ -83,3 +85,26 @@ export async function findChromium(env = process.env, fixedPaths = FIXED_PATHS) 
  */
 const UNLIKE_A_DESKTOP_BROWSER =
   /^--(single-process|disable-web-security|disable-site-isolation-trials|allow-running-insecure-content|disable-features=)/;
+
+/**
+ * The browser `findChromium` picks, headless, kept from reaching out to Google's services from
+ * a machine without internet.
+ * @returns {Promise<{ browser: import('playwright-core').Browser, found: ChromiumChoice }>}
+ */
+export async function launchChromium() {
+  const found = await findChromium();
+  const browser = await chromium.launch({
+    executablePath: found.executablePath,
+    headless: true,
+    args: [
+      ...found.args,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return { browser, found };
+}

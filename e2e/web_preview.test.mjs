@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
+import { FIXTURE_FONT_STYLE } from './fixture_font.mjs';
 import { exportWebBundle, serveBundle } from './web_bundle.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,8 +32,8 @@ const SPLASH_MS = 3_000;
 
 /** @param {string} heading @param {string} [link] */
 const fixture = (heading, link = '') =>
-  `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title></head>` +
-  `<body style="font-family: sans-serif; padding: 24px; background: #fff">` +
+  `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title>` +
+  `${FIXTURE_FONT_STYLE}</head><body style="padding: 24px; background: #fff">` +
   `<h1>${heading}</h1><p>A page served by the test in place of the site.</p>${link}</body></html>`;
 
 /** @type {Record<string, string>} */
@@ -150,6 +151,8 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
     await context.route('**/*', (route) => {
       const url = route.request().url();
       if (url.startsWith(origin)) return route.continue();
+      // The preview's check of whether the site can be reached at all.
+      if (url.startsWith(HOME) && route.request().method() === 'HEAD') return route.fulfill();
       if (url.startsWith(HOME)) return site.answer(route);
       return route.abort('internetdisconnected');
     });

@@ -14,9 +14,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../e2e/chromium.mjs';
+import { launchChromium } from '../e2e/chromium.mjs';
 import { exportWebBundle, serveBundle } from '../e2e/web_bundle.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,7 +62,8 @@ async function measureOnce(browser, origin) {
     const url = route.request().url();
     if (url.startsWith(origin)) return route.continue();
     if (!url.startsWith(HOME)) return route.abort('internetdisconnected');
-    siteRequests.push(performance.now() - started);
+    // The preview's check of whether the site can be reached waits as long, but is no page.
+    if (route.request().method() !== 'HEAD') siteRequests.push(performance.now() - started);
     await new Promise((wake) => setTimeout(wake, FIRST_RESPONSE_DELAY_MS));
     await route
       .fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FIXTURE })
@@ -141,20 +140,8 @@ const { values } = parseArgs({
 const runs = Number(values.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs ${values.runs}: not a count`);
 
-const { executablePath, args } = await findChromium();
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    ...args,
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const { browser, found } = await launchChromium();
+console.log(`Chromium (${found.source}): ${found.executablePath}`);
 try {
   console.log(
     `Web preview start-up, site answering its first page after ${FIRST_RESPONSE_DELAY_MS} ms:`,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textFontFamily } from '../../platform/text_font';
 import { colors } from '../shared/colors';
 import { texts } from '../shared/texts';
 
@@ -30,8 +31,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  errorTitle: { color: colors.onBrand, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  errorText: { color: colors.onBrand, fontSize: 16, marginTop: 12, textAlign: 'center' },
+  errorTitle: {
+    color: colors.onBrand,
+    fontFamily: textFontFamily,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  errorText: {
+    color: colors.onBrand,
+    fontFamily: textFontFamily,
+    fontSize: 16,
+    marginTop: 12,
+    textAlign: 'center',
+  },
   retryButton: {
     marginTop: 24,
     paddingHorizontal: 28,
@@ -40,5 +53,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.onBrand,
   },
   retryButtonPressed: { opacity: 0.8 },
-  retryText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+  retryText: { color: colors.primary, fontFamily: textFontFamily, fontSize: 16, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { textFontFamily } from '../../platform/text_font';
 import { colors } from '../shared/colors';
 import { detach } from '../shared/detach';
 import { useAppServices } from '../shared/services';
@@ -45,5 +46,5 @@ export const browserScreenOptions: NativeStackNavigationOptions = {
 
 const styles = StyleSheet.create({
   homeButton: { padding: 4 },
-  title: { color: colors.onBrand, fontSize: 18, fontWeight: '600' },
+  title: { color: colors.onBrand, fontFamily: textFontFamily, fontSize: 18, fontWeight: '600' },
 });

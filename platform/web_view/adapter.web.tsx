@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 
+import { createFrameLoads } from './frame_loads';
 import { originOf, type PageChannel, type PageDelivery } from './page_channel';
 import { PREVIEW_HELLO } from './page_script';
 import type { WebViewComponent, WebViewController, WebViewProps } from './types';
@@ -9,9 +10,9 @@ import { useLatest } from './use_latest';
  * The web preview's web view: an iframe. A cross-origin frame tells its parent nothing before
  * it navigates, and nothing of its history, its address or a failed load afterwards, so the
  * app's navigation policy (shouldOverrideUrlLoading) is never asked here: links to other apps
- * are the browser's to open, back presses find no history, and the browser shows its own error
- * page. The frame reports what the parent can see: the address it was given, and each load that
- * finished.
+ * are the browser's to open and back presses find no history. The frame reports what the parent
+ * can see: the address it was given, each load that finished, and, from a request for that address,
+ * that the site is out of reach (a site that refuses to be framed still loads).
  */
 function WebViewAdapter(props: WebViewProps) {
   // Handlers are read through a ref so the frame never re-renders for a new callback.
@@ -21,13 +22,26 @@ function WebViewAdapter(props: WebViewProps) {
   const created = useRef(false);
   const [channel] = useState(() => props.pageChannel ?? null);
 
-  const controller = useMemo<WebViewController>(() => {
+  const [controller, loads] = useMemo(() => {
+    // Reports from the frame's events and the reach check, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    const loads = createFrameLoads({
+      loaded(url) {
+        handlers.current.onProgressChanged(controller, 100);
+        handlers.current.onLoadStop(controller, url);
+      },
+      failed(url, description) {
+        handlers.current.onProgressChanged(controller, 100);
+        handlers.current.onLoadError(controller, url, description);
+      },
+    });
     const navigate = (url: string) => {
       const element = frame.current;
       if (!element) return;
       address.current = url;
       handlers.current.onLoadStart(controller, url);
       handlers.current.onProgressChanged(controller, 0);
+      loads.navigated(url);
       // Setting the address navigates even when it is unchanged, as loading the home page again
       // after moving on inside the frame needs.
       element.src = url;
@@ -53,7 +67,7 @@ function WebViewAdapter(props: WebViewProps) {
         return true;
       },
     };
-    return controller;
+    return [controller, loads] as const;
   }, [handlers]);
 
   useEffect(() => {
@@ -62,8 +76,7 @@ function WebViewAdapter(props: WebViewProps) {
     const onLoad = () => {
       // The empty document a new frame starts with is no load of the app's.
       if (readableAddress(element) === 'about:blank') return;
-      handlers.current.onProgressChanged(controller, 100);
-      handlers.current.onLoadStop(controller, currentAddress(element, address.current));
+      loads.frameLoaded(currentAddress(element, address.current));
     };
     // A video in the frame going full screen makes the frame the document's full-screen element.
     const onFullscreenChange = () => {
@@ -82,7 +95,7 @@ function WebViewAdapter(props: WebViewProps) {
       element.removeEventListener('load', onLoad);
       document.removeEventListener('fullscreenchange', onFullscreenChange);
     };
-  }, [controller, handlers]);
+  }, [controller, loads, handlers]);
 
   useEffect(() => (channel ? listenToSite(channel, frame) : undefined), [channel]);
 
