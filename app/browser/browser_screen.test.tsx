@@ -52,6 +52,7 @@ describe('spinner', () => {
       expect(await webView.navigate({ url: 'tel:021234567', isMainFrame: true })).toBe('cancel');
     });
     expect(spinner()).toBeNull();
+    expect(screen.queryByText('ไม่สามารถเชื่อมต่อได้')).toBeNull();
     expect(launcher.launches).toEqual([{ url: 'tel:021234567', mode: 'externalApplication' }]);
   });
 });
@@ -104,6 +105,11 @@ describe('address tracking', () => {
       ],
       'https://www.quorvane.com/home',
     ],
+    [
+      'follows a page over http',
+      [{ type: 'loadStarted', url: 'http://www.quorvane.com/old' }],
+      'http://www.quorvane.com/old',
+    ],
     ['is not touched by progress', [{ type: 'progressChanged', percent: 50 }], homeUrl],
     [
       'keeps the page’s address when a cancelled hand-off still reports a finish',
@@ -111,6 +117,10 @@ describe('address tracking', () => {
         { type: 'loadStopped', url: 'https://www.quorvane.com/contact' },
         { type: 'loadStopped', url: 'tel:021234567' },
         { type: 'historyUpdated', url: 'intent://scan#Intent;scheme=zxing;end' },
+        {
+          type: 'loadStopped',
+          url: 'intent://x#Intent;scheme=line;S.browser_fallback_url=https://line.me/x;end',
+        },
         { type: 'loadStarted', url: 'about:blank' },
       ],
       'https://www.quorvane.com/contact',
@@ -272,6 +282,33 @@ describe('when the page cannot load', () => {
       expect(run(os, steps).failedUrl).toBe(failed);
     });
 
+    // From the failure of the news page, before Chromium's error page has started loading.
+    it.each<[string, BrowserEvent[], string | null]>([
+      [
+        'a page that starts instead of the error page ends it once it loads',
+        [
+          { type: 'loadStarted', url: homeUrl },
+          { type: 'loadStopped', url: homeUrl },
+        ],
+        null,
+      ],
+      [
+        'a finish for a cancelled hand-off does not end it',
+        [
+          { type: 'loadStarted', url: news },
+          { type: 'loadStarted', url: homeUrl },
+          { type: 'loadStopped', url: 'tel:021234567' },
+        ],
+        news,
+      ],
+    ])('on Android, %s', (_, events, failedUrl) => {
+      const failed = browserReducer(
+        browserReducer(initialBrowserState, { type: 'loadStarted', url: news }),
+        { type: 'loadFailed', url: news, errorPage: true },
+      );
+      expect(events.reduce(browserReducer, failed).failedUrl).toBe(failedUrl);
+    });
+
     it('on iOS blames the load that failed, not the page the error names', () => {
       const state = run(
         'ios',
@@ -368,6 +405,17 @@ describe('when the page process dies', () => {
     expect(webView.current.initialUrl).toBe('https://www.quorvane.com/cart');
     expect(spinner()).toBeOnTheScreen();
     expect(first.calls).not.toContain('reload');
+  });
+
+  it('gives each crash a fresh web view of its own, out of full screen', () => {
+    const fullscreen = browserReducer(initialBrowserState, {
+      type: 'fullscreenChanged',
+      fullscreen: true,
+    });
+    const first = browserReducer(fullscreen, { type: 'webViewRecreated' });
+    const second = browserReducer(first, { type: 'webViewRecreated' });
+    expect(new Set([fullscreen, first, second].map((state) => state.webView.key)).size).toBe(3);
+    expect([first.fullscreen, second.fullscreen]).toEqual([false, false]);
   });
 
   it('reloads the same web view on iOS', () => {
