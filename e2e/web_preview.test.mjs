@@ -10,9 +10,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from './chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 import { FIXTURE_FONT_STYLE } from './fixture_font.mjs';
 import { exportWebBundle, serveBundle } from './web_bundle.mjs';
 
@@ -129,24 +127,11 @@ describe('web preview in Chromium', { timeout: 120_000 }, () => {
   }
 
   before(async () => {
-    const found = await findChromium();
-    console.log(`Chromium (${found.source}): ${found.executablePath}`);
     await exportWebBundle(ROOT, BUNDLE);
     ({ server, origin } = await serveBundle(BUNDLE));
-    browser = await chromium.launch({
-      executablePath: found.executablePath,
-      headless: true,
-      // Keeps Chromium from reaching out to Google's services from a machine without internet.
-      args: [
-        ...found.args,
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    const launched = await launchChromium();
+    console.log(`Chromium (${launched.found.source}): ${launched.found.executablePath}`);
+    browser = launched.browser;
     const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
     await context.route('**/*', (route) => {
       const url = route.request().url();
