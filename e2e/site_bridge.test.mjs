@@ -11,9 +11,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from './chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 import { exportWebBundle, serveBundle } from './web_bundle.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,15 +89,10 @@ describe('the site bridge in the web preview', { timeout: 120_000 }, () => {
   const consoleLines = [];
 
   before(async () => {
-    const found = await findChromium();
     const client = await readFile(path.join(ROOT, 'site', 'quorvane_app_preview.js'), 'utf8');
     await exportWebBundle(ROOT, BUNDLE);
     ({ server, origin } = await serveBundle(BUNDLE));
-    browser = await chromium.launch({
-      executablePath: found.executablePath,
-      headless: true,
-      args: [...found.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    ({ browser } = await launchChromium());
     const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
     /** @type {Record<string, { type: string, body: string }>} */
     const served = {

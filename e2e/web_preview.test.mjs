@@ -42,11 +42,11 @@ const PAGES = {
 
 /** A shop page whose last row is a bar fixed to the bottom of the window. */
 const LAST_ROW_PAGE =
-  `<!doctype html><html><head><meta charset="utf-8"><title>Shop fixture</title></head>` +
-  `<body style="font-family: sans-serif; margin: 0; padding: 24px 24px 96px; background: #fff">` +
+  `<!doctype html><html><head><meta charset="utf-8"><title>Shop fixture</title>` +
+  `${FIXTURE_FONT_STYLE}</head><body style="margin: 0; padding: 24px 24px 96px; background: #fff">` +
   `<h1>Shop fixture</h1><p>A page served by the test in place of the site.</p>` +
   `<button style="position: fixed; left: 0; right: 0; bottom: 0; height: 56px; border: 0; ` +
-  `background: #222; color: #fff; font-size: 18px">Add to cart</button></body></html>`;
+  `background: #222; color: #fff; font: inherit; font-size: 18px">Add to cart</button></body></html>`;
 
 /** Requests for the site, each held until the test lets it through. */
 class Site {
