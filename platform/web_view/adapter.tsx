@@ -21,7 +21,7 @@ import {
   isFullscreenReport,
 } from './fullscreen_script';
 import { PageChannel, type PageDelivery, type PageRoute } from './page_channel';
-import { createPageProbe } from './page_probe';
+import { createPageProbe, PROBE_KIND } from './page_probe';
 import { replyScript } from './page_script';
 import type { NavigationAction, WebViewController, WebViewProps } from './types';
 import { useLatest } from './use_latest';
@@ -161,6 +161,7 @@ function WebViewAdapter(props: WebViewProps) {
           if (isFullscreenReport(body)) setFullscreen(body.entered);
         },
       },
+      [PROBE_KIND]: pageProbe.route,
     };
 
     return {
@@ -234,8 +235,6 @@ function WebViewAdapter(props: WebViewProps) {
       },
 
       onMessage({ nativeEvent }: WebViewMessageEvent) {
-        // The probe's answer is no channel message: it needs no key, any page may give it.
-        if (pageProbe.receive(nativeEvent.data)) return;
         // Android: the sender's origin and, patched, whether it is the main frame
         // (RNCWebView.java createRNCWebViewBridge); iOS: the sending frame's address
         // (apple/RNCWebViewImpl.m didReceiveScriptMessage).

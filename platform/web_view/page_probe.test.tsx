@@ -4,7 +4,7 @@ import { FakeLogger } from '../logger/fake';
 import { WebView } from './adapter';
 import { FULLSCREEN_KIND } from './fullscreen_script';
 import { PageChannel } from './page_channel';
-import { parseProbeReply, PROBE_MESSAGE_TYPE, PROBE_TIMEOUT_MS, probeScript } from './page_probe';
+import { PROBE_KIND, PROBE_TIMEOUT_MS, probeScript } from './page_probe';
 import type { WebViewController, WebViewProps } from './types';
 
 beforeEach(() => jest.useFakeTimers());
@@ -42,17 +42,30 @@ function renderAdapter() {
   render(<WebView {...props} />);
   const native = () => screen.getByTestId('native-web-view');
   const injected = native().props.nativeMethods.injectJavaScript as jest.Mock;
-  /** What the library delivers when the page posts `data`. */
-  const post = (data: string) => act(() => native().props.onMessage({ nativeEvent: { data } }));
+  /**
+   * What the library delivers when a frame posts `data`; Android's patched bridge says whether
+   * it is the main frame (RNCWebView.java createRNCWebViewBridge), iOS does not.
+   */
+  const post = (data: string, isTopFrame?: boolean) =>
+    act(() => native().props.onMessage({ nativeEvent: { data, isTopFrame } }));
   /** The last injected script, to run later as a live page: its posts arrive as messages. */
-  const scriptOfLastProbe = () => {
+  const scriptOfLastProbe = (isTopFrame?: boolean) => {
     const script = injected.mock.calls.at(-1)![0] as string;
     return () => {
       const sent: string[] = [];
       const page = { ReactNativeWebView: { postMessage: (data: string) => sent.push(data) } };
       new Function('window', script)(page);
-      sent.forEach(post);
+      sent.forEach((data) => post(data, isTopFrame));
     };
+  };
+  /** The nonce the last probe asks the page to post back. */
+  const lastNonce = () => {
+    const script = injected.mock.calls.at(-1)![0] as string;
+    const sent: string[] = [];
+    new Function('window', script)({
+      ReactNativeWebView: { postMessage: (d: string) => sent.push(d) },
+    });
+    return (JSON.parse(sent[0]!) as { body: string }).body;
   };
   const pageRunsLastScript = () => scriptOfLastProbe()();
   return {
@@ -60,6 +73,7 @@ function renderAdapter() {
     post,
     scriptOfLastProbe,
     pageRunsLastScript,
+    lastNonce,
     onEnterFullscreen,
     pageChannel,
   };
@@ -89,7 +103,7 @@ describe('checking that the page still runs', () => {
     expect(dead.answered()).toBe(false);
   });
 
-  it('takes only the reply to this probe, not a late one to an earlier probe', async () => {
+  it('takes only the answer to this probe, not a late one to an earlier probe nor a guess', async () => {
     const view = renderAdapter();
     const first = track(view.controller.probe());
     const answerFirst = view.scriptOfLastProbe();
@@ -98,14 +112,39 @@ describe('checking that the page still runs', () => {
 
     const second = track(view.controller.probe());
     answerFirst();
-    view.post(JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce: '2' }));
+    view.post(JSON.stringify({ quorvane: 1, kind: PROBE_KIND, body: '2' }));
     await act(async () => jest.advanceTimersByTime(PROBE_TIMEOUT_MS));
     expect(second.answered()).toBe(false);
   });
 
-  it('keeps probe replies out of the other messages, and the others working', () => {
+  it("is not answered by the page's frames, nor by other kinds of message", async () => {
     const view = renderAdapter();
-    view.post(JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce: 'x', entered: true }));
+    const probe = track(view.controller.probe());
+    const nonce = view.lastNonce();
+    view.scriptOfLastProbe(false)();
+    const key = view.pageChannel.keys.anyPage;
+    for (const message of [
+      { quorvane: 1, kind: FULLSCREEN_KIND, key, body: nonce },
+      { quorvane: 1, kind: PROBE_KIND, body: { nonce } },
+      { quorvane: 1, kind: PROBE_KIND, body: Number(nonce.split('.')[0]) },
+      { quorvane: 2, kind: PROBE_KIND, body: nonce },
+      { type: 'quorvane:probe', nonce },
+    ]) {
+      view.post(JSON.stringify(message));
+    }
+    view.post(nonce);
+    await act(async () => jest.advanceTimersByTime(PROBE_TIMEOUT_MS));
+    expect(probe.answered()).toBe(false);
+  });
+
+  it('keeps probe answers out of the full-screen reports, and those working', async () => {
+    const view = renderAdapter();
+    const probe = track(view.controller.probe());
+    view.post(
+      JSON.stringify({ quorvane: 1, kind: PROBE_KIND, body: view.lastNonce(), entered: true }),
+    );
+    await flush();
+    expect(probe.answered()).toBe(true);
     expect(view.onEnterFullscreen).not.toHaveBeenCalled();
     const key = view.pageChannel.keys.anyPage;
     view.post(JSON.stringify({ quorvane: 1, kind: FULLSCREEN_KIND, key, body: { entered: true } }));
@@ -114,17 +153,5 @@ describe('checking that the page still runs', () => {
 
   it('posts nothing, and throws nothing, in a page without the channel', () => {
     expect(() => new Function('window', probeScript('1.a'))({})).not.toThrow();
-  });
-
-  it.each([
-    [JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce: '3.k2' }), '3.k2'],
-    [JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce: 3 }), null],
-    [JSON.stringify({ type: 'quorvane:fullscreen', nonce: '3' }), null],
-    [JSON.stringify([PROBE_MESSAGE_TYPE]), null],
-    [`${PROBE_MESSAGE_TYPE} 3`, null],
-    ['null', null],
-    ['', null],
-  ])('reads %s as a reply carrying %p', (data, nonce) => {
-    expect(parseProbeReply(data)).toBe(nonce);
   });
 });

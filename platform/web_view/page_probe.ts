@@ -1,35 +1,26 @@
+import type { PageRoute } from './page_channel';
+import { scriptLiteral } from './page_script';
+
 /**
  * Whether the page in a web view still runs. A page whose process was ended unseen (iOS in the
  * background, Android without a render-process report) shows nothing and runs no script: an
- * injected script that posts back is the only sign of life the library gives. The reply proves
- * only that; it asks the app for nothing, so any page may send it.
+ * injected script that posts back is the only sign of life the library gives. The answer is a
+ * channel message (page_channel.ts) of this kind; it proves only that a page runs and asks the
+ * app for nothing, so it needs no key: any page may send it, even one where the channel's own
+ * script never ran.
  */
-export const PROBE_MESSAGE_TYPE = 'quorvane:probe';
+export const PROBE_KIND = 'alive';
 
 /** A page that runs answers within milliseconds; a second is a page that does not. */
 export const PROBE_TIMEOUT_MS = 1_000;
 
 /** Posts `nonce` back through the library's channel, from the page's own top document. */
 export function probeScript(nonce: string): string {
-  const reply = JSON.stringify({ type: PROBE_MESSAGE_TYPE, nonce });
+  const reply = JSON.stringify({ quorvane: 1, kind: PROBE_KIND, body: nonce });
   return `(function () {
-  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${JSON.stringify(reply)});
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${scriptLiteral(reply)});
 })();
 true;`;
-}
-
-/** The nonce a probe reply carries, or null when `data` is not one. */
-export function parseProbeReply(data: string): string | null {
-  if (!data.includes(PROBE_MESSAGE_TYPE)) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { type, nonce } = value as Record<string, unknown>;
-  return type === PROBE_MESSAGE_TYPE && typeof nonce === 'string' ? nonce : null;
 }
 
 export interface PageProbe {
@@ -38,8 +29,8 @@ export interface PageProbe {
    * page answers within `PROBE_TIMEOUT_MS`, false when it does not.
    */
   probe(inject: (script: string) => void): Promise<boolean>;
-  /** Takes a message from the page; true when it was a probe reply, which is for no one else. */
-  receive(data: string): boolean;
+  /** The route of the answers, for the kind `PROBE_KIND`. */
+  readonly route: PageRoute;
 }
 
 export function createPageProbe(): PageProbe {
@@ -48,7 +39,7 @@ export function createPageProbe(): PageProbe {
   return {
     probe(inject) {
       sent += 1;
-      // Tells this probe's reply from a late one to an earlier probe.
+      // Tells this probe's answer from a late one to an earlier probe.
       const nonce = `${sent}.${Math.random().toString(36).slice(2)}`;
       return new Promise<boolean>((resolve) => {
         const settle = (answered: boolean) => {
@@ -61,11 +52,11 @@ export function createPageProbe(): PageProbe {
         inject(probeScript(nonce));
       });
     },
-    receive(data) {
-      const nonce = parseProbeReply(data);
-      if (nonce === null) return false;
-      waiting.get(nonce)?.();
-      return true;
+    route: {
+      access: 'open',
+      receive(body) {
+        if (typeof body === 'string') waiting.get(body)?.();
+      },
     },
   };
 }
