@@ -26,6 +26,7 @@ import {
 import { LoadErrorView } from './load_error_view';
 import { useCheckPageOnReturn } from './page_check';
 import { PageFrame } from './page_frame';
+import { usePullToRefresh } from './pull_indicator';
 import { useRetry } from './retry';
 import {
   launcherAfterReveal,
@@ -113,17 +114,20 @@ const BrowserWebView = memo(function BrowserWebView({
   initialUrl,
   handlers,
   pageChannel,
+  pullToRefreshEnabled,
 }: {
   WebView: WebViewComponent;
   initialUrl: string;
   handlers: WebViewHandlers;
   pageChannel?: PageChannel;
+  pullToRefreshEnabled: boolean;
 }) {
   return (
     <WebView
       initialUrl={initialUrl}
       downloadMessages={texts.downloads}
       pageChannel={pageChannel}
+      pullToRefreshEnabled={pullToRefreshEnabled}
       {...handlers}
     />
   );
@@ -150,6 +154,15 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
   });
   // Over the error screen the spinner shows a retry under way, never the load that failed.
   const loading = state.progress < 1 && (!failed || state.retrying || state.recovering);
+  const pull = usePullToRefresh(services, {
+    fullscreen: state.fullscreen,
+    failed,
+    busy: state.progress < 1,
+    reload: () => {
+      const controller = webViewController.current;
+      if (controller) detach(services.logger, controller.reload());
+    },
+  });
 
   return (
     <BackGuard fullscreen={state.fullscreen}>
@@ -161,7 +174,9 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
           initialUrl={state.webView.initialUrl}
           handlers={handlers}
           pageChannel={services.pageChannel}
+          pullToRefreshEnabled={pull.enabled}
         />
+        {pull.indicator}
         {failed && revealed && <LoadErrorView onRetry={retry} />}
         {loading && (
           <View style={styles.spinnerLayer} pointerEvents="box-none">

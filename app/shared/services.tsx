@@ -9,6 +9,7 @@ import type { OrientationService } from '../../platform/orientation/types';
 import type { OperatingSystem } from '../../platform/os';
 import type { UrlLauncher } from '../../platform/url_launcher/types';
 import type { PageChannel } from '../../platform/web_view/page_channel';
+import type { PullReports } from '../../platform/web_view/pull_reports';
 import type { WebViewComponent } from '../../platform/web_view/types';
 
 /** The platform facilities the screens use, handed in so tests can pass fakes. */
@@ -27,6 +28,8 @@ export interface AppServices {
   logNavigationDecisions: boolean;
   /** How the pages talk to the app; without it they hear nothing of the app. */
   pageChannel?: PageChannel;
+  /** The pages' pulls at their top, on `pageChannel`; without it no pull reloads. */
+  pullReports?: PullReports;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -9,6 +9,8 @@ import type { PushBackend } from '../../platform/messaging/types';
 import type { ShareSheet } from '../../platform/share_sheet/types';
 import type { StoreReview } from '../../platform/store_review/types';
 import { PageChannel } from '../../platform/web_view/page_channel';
+import { PULL_KIND } from '../../platform/web_view/pull_script';
+import { createPullReports } from '../../platform/web_view/pull_reports';
 import { BRIDGE_KIND, createSiteBridge } from '../bridge/site_bridge';
 import { isSiteOrigin, SITE_PAGE_TEST } from '../policy/site_origin';
 import { LinkOpener } from '../browser/link_opener';
@@ -98,11 +100,13 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
       }),
     );
   }
+  const pullReports = createPullReports(services.os);
+  pageChannel.route(PULL_KIND, pullReports.route);
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
   const showApp = () =>
     root.show(
       <App
-        services={{ ...services, pageChannel }}
+        services={{ ...services, pageChannel, pullReports }}
         initialUrl={linkOpener.takeFirstPage() ?? homeUrl}
       />,
     );

@@ -273,6 +273,12 @@ function WebViewAdapter(props: WebViewProps) {
       // other origins) and the camera (iOS grants the top page's host and asks for the rest).
       geolocationEnabled
       mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+      // iOS reloads natively (apple/RNCWebViewImpl.m pullToRefresh:); the control is removed
+      // while off, and drawn white on the app's green. Android has no glow at the top to draw
+      // over the app's own pull indicator (nor, then, at the bottom).
+      pullToRefreshEnabled={Platform.OS === 'ios' && props.pullToRefreshEnabled === true}
+      refreshControlLightMode
+      overScrollMode="never"
       downloadingMessage={props.downloadMessages.downloading}
       lackPermissionToDownloadMessage={props.downloadMessages.noPermission}
     />

@@ -92,6 +92,11 @@ export interface WebViewProps extends WebViewHandlers {
    * web view hears only its own full-screen reports.
    */
   pageChannel?: PageChannel;
+  /**
+   * iOS: the web view's own pull-to-refresh control, there while true. Android's web view has
+   * none; its pages report pulls on the channel instead.
+   */
+  pullToRefreshEnabled?: boolean;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
