@@ -23,6 +23,7 @@ type IntentFilter = ManifestNode & {
 type AndroidManifest = {
   manifest: ManifestNode & {
     'uses-permission'?: ManifestNode[];
+    'uses-feature'?: ManifestNode[];
     queries?: { intent?: IntentFilter[] }[];
     application: (ManifestNode & {
       'meta-data'?: ManifestNode[];
@@ -98,7 +99,7 @@ describe('what pages may ask for on iOS', () => {
 describe('Android manifest', () => {
   const permissions = () => manifest['uses-permission']!.map((p) => p.$!);
 
-  it('requests exactly INTERNET, POST_NOTIFICATIONS, location for pages and storage for downloads up to Android 9', () => {
+  it('requests exactly INTERNET, POST_NOTIFICATIONS, location, camera and microphone for pages and storage for downloads up to Android 9', () => {
     const requested = permissions()
       .filter((p) => p['tools:node'] !== 'remove')
       .map((p) => [p['android:name'], p['android:maxSdkVersion'] ?? 'any'])
@@ -107,10 +108,32 @@ describe('Android manifest', () => {
     expect(requested).toEqual([
       ['android.permission.ACCESS_COARSE_LOCATION', 'any'],
       ['android.permission.ACCESS_FINE_LOCATION', 'any'],
+      ['android.permission.CAMERA', 'any'],
       ['android.permission.INTERNET', 'any'],
       ['android.permission.POST_NOTIFICATIONS', 'any'],
+      ['android.permission.RECORD_AUDIO', 'any'],
       ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
     ]);
+  });
+
+  it("keeps the app for devices without a camera or microphone, and finds the camera app for a page's capture", () => {
+    // Google Play reads CAMERA and RECORD_AUDIO as requiring these unless they are optional.
+    expect(manifest['uses-feature']).toEqual(
+      [
+        'android.hardware.camera',
+        'android.hardware.camera.autofocus',
+        'android.hardware.microphone',
+      ].map((name) => ({ $: { 'android:name': name, 'android:required': 'false' } })),
+    );
+    const queried = (manifest.queries ?? []).flatMap(({ intent = [] }) =>
+      intent.map(({ action }) => action?.[0]?.$?.['android:name']),
+    );
+    for (const action of [
+      'android.media.action.IMAGE_CAPTURE',
+      'android.media.action.VIDEO_CAPTURE',
+    ]) {
+      expect(queried.filter((declared) => declared === action)).toEqual([action]);
+    }
   });
 
   // Library manifests merge in at Gradle time, after this evaluation. Every permission an
