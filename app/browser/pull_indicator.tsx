@@ -17,11 +17,11 @@ const OVERSHOOT_DP = 40;
 const DISC_DP = 40;
 const ARC_DP = 24;
 /** The load's own spinner takes over once the page starts loading, or after this at most. */
-export const REFRESH_HOLD_MAX_MS = 2_000;
+const REFRESH_HOLD_MAX_MS = 2_000;
 const SETTLE_MS = 200;
 
 /** How far the disc has come down for a finger `distance` dp into the pull. */
-export function discOffset(distance: number): number {
+function discOffset(distance: number): number {
   const travel = distance * DRAG_RATE;
   if (travel <= PULL_TRIGGER_DP) return travel;
   const beyond = travel - PULL_TRIGGER_DP;
