@@ -12,10 +12,9 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
-import { findChromium } from './chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -68,12 +67,7 @@ describe('pulling a page down on a touch screen', { timeout: 120_000 }, () => {
     const { pullScript, PULL_SLOP_DP } = await loadPullScript();
     assert.equal(PULL_SLOP_DP, SLOP);
     part = pullScript('touches');
-    const found = await findChromium();
-    browser = await chromium.launch({
-      executablePath: found.executablePath,
-      headless: true,
-      args: [...found.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    ({ browser } = await launchChromium());
     context = await browser.newContext({
       viewport: { width: 400, height: 700 },
       deviceScaleFactor: 2,
