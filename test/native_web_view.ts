@@ -62,6 +62,17 @@ export class NativeWebViewPages {
     });
   }
 
+  /**
+   * iOS reports a response it will not show, or one marked as an attachment, of any frame, by
+   * its address alone, and cancels it (apple/RNCWebViewImpl.m,
+   * decidePolicyForNavigationResponse).
+   */
+  download(url: string): void {
+    (this.view().props.onFileDownload as (event: object) => void)({
+      nativeEvent: { downloadUrl: url },
+    });
+  }
+
   private report(data: string, frame: PageFrame): void {
     const nativeEvent =
       this.platform === 'android'

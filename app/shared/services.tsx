@@ -27,6 +27,11 @@ export interface AppServices {
   logNavigationDecisions: boolean;
   /** How the pages talk to the app; without it they hear nothing of the app. */
   pageChannel?: PageChannel;
+  /**
+   * Downloads the web view reports (iOS) that the site's page can fetch itself, with its
+   * session; `fallback` when it cannot. Without it, `fallback` is all there is.
+   */
+  downloads?: { fetchInPage(url: string, fallback: () => void): void };
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
