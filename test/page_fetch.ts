@@ -3,7 +3,7 @@ import type { PageFrame } from './page_in_dom';
 /** A file the fixture site serves. */
 export interface ServedFile {
   type: string;
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   /** The cookie the server wants; without it the answer is the sign-in page. */
   cookie?: string;
   disposition?: string;

@@ -11,7 +11,7 @@ import type { PageFrame } from './page_in_dom';
  * A PNG as a payment page draws its QR code: `side` pixels square, of noise, so that it spans
  * several pieces (about 3 bytes a pixel).
  */
-export function qrPng(side = 180): Uint8Array {
+export function qrPng(side = 180): Uint8Array<ArrayBuffer> {
   const png = new PNG({ width: side, height: side });
   let seed = 20260101;
   for (let i = 0; i < png.data.length; i += 1) {
@@ -22,7 +22,7 @@ export function qrPng(side = 180): Uint8Array {
 }
 
 /** A small PDF, as a receipt starts. */
-export function receiptPdf(): Uint8Array {
+export function receiptPdf(): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(
     '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n% Order 1042, paid\ntrailer << /Root 1 0 R >>\n%%EOF\n',
   );

@@ -1,26 +1,27 @@
 import type { PhotoAccess, PhotoLibrary } from './types';
 
-/** Records what was added; the person's answer to the access prompt is `access`. */
+/**
+ * Records what was added. `access` is the person's answer to the prompt; `failure`, if set, is
+ * how adding fails (a full disk, MediaStore refusing).
+ */
 export class FakePhotoLibrary implements PhotoLibrary {
   readonly saved: string[] = [];
-  readonly asked: number[] = [];
   access: PhotoAccess = 'granted';
+  failure: Error | null = null;
+  settingsOpened = 0;
 
   constructor(readonly canSave = true) {}
 
   async requestAddAccess(): Promise<PhotoAccess> {
-    this.asked.push(Date.now());
     return this.access;
   }
 
-  settingsOpened = 0;
+  async save(uri: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.saved.push(uri);
+  }
 
   async openSettings(): Promise<void> {
     this.settingsOpened += 1;
-  }
-
-  async save(uri: string): Promise<void> {
-    if (this.access !== 'granted') throw new Error('No permission to add photos.');
-    this.saved.push(uri);
   }
 }
