@@ -112,7 +112,6 @@ describe('files read in the page, in Chromium', { timeout: 120_000 }, () => {
       return 'shared';
     },
     refused: (/** @type {string} */ reason) => consoleLines.push(`refused: ${reason}`),
-    openOutside: (/** @type {string} */ url) => consoleLines.push(`outside: ${url}`),
   });
   /** The next file the app is offered; fails, with what the app heard, if none comes soon. */
   const nextOffer = () =>

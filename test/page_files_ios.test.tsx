@@ -191,6 +191,26 @@ describe('a receipt behind the customer’s login', () => {
     expect(leftBehind()).toEqual([]);
   });
 
+  it('is taken from a download link, and a link the page cannot read is followed as before', async () => {
+    const page = native.open(ORDER);
+    page.window.document.cookie = 'session=s3cr3t';
+    giveFetch(page, site);
+    page.run(`
+      window.opened = [];
+      window.open = function (url, target) { window.opened.push([url, target]); };
+      document.body.innerHTML =
+        '<a id="own" download href="/orders/1042/receipt">Receipt</a>' +
+        '<a id="other" download target="_blank" href="https://files.example/r.pdf">Other</a>';
+      document.getElementById('own').click();
+      document.getElementById('other').click();`);
+    await untilQuiet();
+
+    expect(sharing().shared).toEqual([
+      { name: 'receipt-1042.pdf', bytes: receiptPdf(), options: { mimeType: 'application/pdf' } },
+    ]);
+    expect(page.get('opened')).toEqual([['https://files.example/r.pdf', '_blank']]);
+  });
+
   it('is opened outside when no page of the site answers', async () => {
     native.open(ORDER);
     native.open('https://other.example/');

@@ -35,8 +35,6 @@ export interface PageFilesDependencies {
   offer(file: ReceivedFile): Promise<FileOutcome>;
   /** Tells the person why a file did not come. */
   refused(reason: FileRefusal): void;
-  /** A web address the page could not read, opened as the web view would have (iOS). */
-  openOutside(url: string): void;
 }
 
 export interface PageFiles {
@@ -217,13 +215,10 @@ export function createPageFiles(deps: PageFilesDependencies): PageFiles {
     );
   }
 
+  // A download the web view reported goes where it went before; a file the page itself made
+  // and could not read (a `blob:` address revoked too soon) is lost.
   function unreadable(message: Record<string, unknown>) {
-    if (message.request !== undefined) {
-      takePending(message.request)?.fallback();
-      return;
-    }
-    const url = text(message.url, 4096);
-    if (WEB_ADDRESS.test(url)) deps.openOutside(url);
+    if (message.request !== undefined) takePending(message.request)?.fallback();
     else deps.refused('failed');
   }
 

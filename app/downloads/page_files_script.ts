@@ -145,7 +145,8 @@ export function filesPart({
     }
 
     // A web address, fetched as the page would: same-origin requests carry the session.
-    function fetchFile(address, name, request) {
+    // \`cannot\` runs when the page cannot read it.
+    function fetchFile(address, name, request, cannot) {
       fetch(address, { credentials: 'same-origin' }).then(function (response) {
         var type = (response.headers.get('content-type') || '').split(';')[0].replace(/\\s+/g, '').toLowerCase();
         // A page instead of the file: a sign-in form, or the form whose post made the file.
@@ -166,7 +167,7 @@ export function filesPart({
           about.size = size;
           send(about, blob);
         });
-      }).then(null, function () { unreadable(address, request); });
+      }).then(null, cannot);
     }
 
     function readLocal(address, name) {
@@ -189,8 +190,14 @@ export function filesPart({
 
     function take(anchor, href) {
       var name = anchor.getAttribute('download') || '';
-      if (isLocal(href)) readLocal(href, name);
-      else fetchFile(href, name, null);
+      if (isLocal(href)) return readLocal(href, name);
+      // What the page cannot read, the web view follows as it would have (iOS: it shows the
+      // file, or reports it as a download, which is then opened outside the app).
+      var target = anchor.getAttribute('target');
+      fetchFile(href, name, null, function () {
+        if (target && target !== '_self') window.open(href, target);
+        else window.location.assign(href);
+      });
     }
 
     window.addEventListener('click', function (event) {
@@ -227,7 +234,8 @@ export function filesPart({
     if (!ANDROID) {
       ask({ step: 'listen' }, function (order) {
         if (!order || typeof order.fetch !== 'string' || typeof order.request !== 'string') return;
-        if (isWeb(order.fetch)) fetchFile(order.fetch, '', order.request);
+        if (!isWeb(order.fetch)) return;
+        fetchFile(order.fetch, '', order.request, function () { unreadable(order.fetch, order.request); });
       });
     }
 

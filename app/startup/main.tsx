@@ -20,7 +20,6 @@ import { webViewController } from '../browser/web_view_controller';
 import { MessageInbox } from '../push/message_inbox';
 import { PushService } from '../push/push_service';
 import type { AppServices } from '../shared/services';
-import { detach } from '../shared/detach';
 import { settleWithin } from '../shared/settle_within';
 import { homeUrl } from '../shared/site';
 import { App } from './app';
@@ -136,7 +135,7 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
 function routePageFiles(
   channel: PageChannel,
   { store, photos, shareSheet }: NonNullable<StartupDependencies['pageFiles']>,
-  { os, logger, dialogs, launcher }: AppServices,
+  { os, logger, dialogs }: AppServices,
 ) {
   const offer = createFileOffer({ os, logger, dialogs, photos, shareSheet });
   const files = createPageFiles({
@@ -145,7 +144,6 @@ function routePageFiles(
     android: os === 'android',
     offer: offer.offer,
     refused: offer.refused,
-    openOutside: (url) => detach(logger, launcher.launch(url, 'externalApplication')),
   });
   channel.route(FILES_KIND, files.route);
   return files;
