@@ -5,7 +5,31 @@ import * as sharingModule from 'expo-sharing';
 import { PNG } from 'pngjs';
 import { Alert, type AlertButton } from 'react-native';
 
+import { bootEntry } from './boot_entry';
+import type { NativeWebViewPages } from './native_web_view';
 import type { PageFrame } from './page_in_dom';
+
+/**
+ * The entry file booted as `os` boots it, past the splash (what pages ask for is on view from
+ * then on), with the web view's pages as that platform runs them and this launch's site key.
+ */
+export async function bootPastSplash(
+  os: 'android' | 'ios',
+): Promise<{ native: NativeWebViewPages; siteKey: string }> {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // expo-notifications, with jest-expo's iOS modules, says its channels are Android's only.
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  const native = (await bootEntry(os))(os);
+  const siteKey = /onSite \? "([0-9a-f]+)"/.exec(native.script)![1]!;
+  await act(() => jest.advanceTimersByTimeAsync(4_000));
+  return { native, siteKey };
+}
+
+/** Each test starts with no photos added and nothing shared. */
+export function resetLibraries(): void {
+  mediaLibrary().reset();
+  sharing().reset();
+}
 
 /**
  * A PNG as a payment page draws its QR code: `side` pixels square, of noise, so that it spans

@@ -1,17 +1,18 @@
 // Files from the site's pages on an Android phone, booted through the entry file as in
 // page_files_ios.test.tsx: the links the download manager cannot take, `navigator.share` with a
 // file, and what stays with the download manager.
-import { act } from '@testing-library/react-native/pure';
 import { Share } from 'react-native';
 
-import { bootEntry, shutDown } from './boot_entry';
+import { shutDown } from './boot_entry';
 import type { NativeWebViewPages } from './native_web_view';
 import { giveFetch } from './page_fetch';
 import {
+  bootPastSplash,
   keptFiles,
   mediaLibrary,
   qrPng,
   receiptPdf,
+  resetLibraries,
   sharing,
   untilQuiet,
   watchAlerts,
@@ -31,21 +32,15 @@ let siteKey: string;
 const alerts = watchAlerts();
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  // expo-notifications under jest-expo's iOS modules says its channels are Android's only.
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
   share.mockResolvedValue({ action: Share.sharedAction });
-  native = (await bootEntry('android'))('android');
-  siteKey = /onSite \? "([0-9a-f]+)"/.exec(native.script)![1]!;
-  await act(() => jest.advanceTimersByTimeAsync(4_000));
+  ({ native, siteKey } = await bootPastSplash('android'));
 }, 30_000);
 
 afterAll(shutDown);
 
 beforeEach(() => {
   alerts.clear();
-  mediaLibrary().reset();
-  sharing().reset();
+  resetLibraries();
 });
 
 it('saves a QR code behind a download link to the gallery, asking for nothing', async () => {

@@ -1,18 +1,19 @@
 // Files from the site's pages on an iPhone: the entry file booted as a phone boots it, the web
 // view and expo-file-system, expo-media-library and expo-sharing mocked at their public API
 // (__mocks__/), and pages in a DOM behind the web view, running the script the app injects.
-import { act } from '@testing-library/react-native/pure';
 import { Linking } from 'react-native';
 
-import { bootEntry, shutDown } from './boot_entry';
+import { shutDown } from './boot_entry';
 import type { NativeWebViewPages } from './native_web_view';
 import { giveFetch } from './page_fetch';
 import {
+  bootPastSplash,
   keptFiles,
   mediaLibrary,
   postedSteps,
   qrPng,
   receiptPdf,
+  resetLibraries,
   sharing,
   untilQuiet,
   watchAlerts,
@@ -37,13 +38,9 @@ let siteKey: string;
 const alerts = watchAlerts();
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   openURL.mockResolvedValue(undefined);
   openSettings.mockResolvedValue(undefined);
-  native = (await bootEntry('ios'))('ios');
-  siteKey = /onSite \? "([0-9a-f]+)"/.exec(native.script)![1]!;
-  // Past the splash: what the pages ask for from now on is on view.
-  await act(() => jest.advanceTimersByTimeAsync(4_000));
+  ({ native, siteKey } = await bootPastSplash('ios'));
 }, 30_000);
 
 afterAll(shutDown);
@@ -57,8 +54,7 @@ beforeEach(() => {
   alerts.clear();
   openURL.mockClear();
   openSettings.mockClear();
-  mediaLibrary().reset();
-  sharing().reset();
+  resetLibraries();
 });
 
 /** The site's page offers `bytes` as a download, the way payment pages do: a link made only to be clicked. */
