@@ -15,11 +15,26 @@ module.exports = defineConfig([
   restrictImports(['platform/**'], ['**/app/**'], 'platform/ serves the app and never imports it.'),
   restrictImports(
     ['app/shared/**'],
-    ['../startup/*', '../browser/*', '../splash/*', '../policy/*', '../push/*', '../bridge/*'],
+    [
+      '../startup/*',
+      '../browser/*',
+      '../splash/*',
+      '../policy/*',
+      '../push/*',
+      '../bridge/*',
+      '../downloads/*',
+    ],
     'app/shared/ is what every feature uses; it imports none of them.',
   ),
   restrictImports(
-    ['app/browser/**', 'app/splash/**', 'app/policy/**', 'app/push/**', 'app/bridge/**'],
+    [
+      'app/browser/**',
+      'app/splash/**',
+      'app/policy/**',
+      'app/push/**',
+      'app/bridge/**',
+      'app/downloads/**',
+    ],
     ['../startup/*'],
     'A feature does not import the start-up code that composes it.',
   ),

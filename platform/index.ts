@@ -14,6 +14,8 @@ import { WebView } from './web_view/adapter';
 import { appVersion } from './app_info';
 import { shareSheet } from './share_sheet/adapter';
 import { storeReview } from './store_review/adapter';
+import { fileStore } from './file_store/adapter';
+import { photoLibrary } from './photo_library/adapter';
 
 /** The real platform: every adapter over its library, wired once for the process. */
 export const nativePlatform = {
@@ -33,4 +35,6 @@ export const nativePlatform = {
   shareSheet,
   storeReview,
   appVersion,
+  fileStore,
+  photoLibrary,
 };

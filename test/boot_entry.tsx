@@ -1,15 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native/pure';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 
 import { NativeWebViewPages, type WebViewPlatform } from './native_web_view';
 
 /**
  * Loads the entry file as a phone does and renders what it registers, with fake timers left on
- * (the splash's). Renders with the pure API: the one launch lasts for the whole test file.
+ * (the splash's), as `os` if given. Renders with the pure API: the one launch lasts for the whole
+ * test file.
  * Returns the pages behind the mocked web view, as one platform's native side runs them.
  */
-export async function bootEntry(): Promise<(platform: WebViewPlatform) => NativeWebViewPages> {
+export async function bootEntry(
+  os?: 'android' | 'ios',
+): Promise<(platform: WebViewPlatform) => NativeWebViewPages> {
   jest.useFakeTimers();
+  // The app's modules read the platform's name as they load.
+  if (os) jest.replaceProperty(Platform, 'OS', os);
   let Root: React.ComponentType = () => null;
   jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
     if (key === 'main') Root = provider();

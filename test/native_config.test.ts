@@ -91,6 +91,8 @@ describe('what pages may ask for on iOS', () => {
     'NSMicrophoneUsageDescription',
     // A page's navigator.geolocation: WebKit asks for the app's permission, then per origin.
     'NSLocationWhenInUseUsageDescription',
+    // Saving an image the site offers, such as a QR code to pay with (add-only access).
+    'NSPhotoLibraryAddUsageDescription',
   ])('explain %s to the user in Thai', (key) => {
     expect(infoPlist[key]).toMatch(/^Quorvane [\u0E00-\u0E7F ]+$/);
   });
@@ -134,6 +136,23 @@ describe('Android manifest', () => {
     ]) {
       expect(queried.filter((declared) => declared === action)).toEqual([action]);
     }
+  });
+
+  // expo-media-library's plugin is set to add no media permissions: the app only adds images,
+  // which needs none from Android 11 on (Android 10 shares images instead). It and the
+  // library's own manifest still declare the storage and partial-access ones; those are removed.
+  it('has no broad storage or media permission', () => {
+    const named = (name: string) =>
+      permissions().filter((p) => p['android:name'] === `android.permission.${name}`);
+    for (const name of ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO']) {
+      expect(named(name)).toEqual([]);
+    }
+    for (const name of ['READ_EXTERNAL_STORAGE', 'READ_MEDIA_VISUAL_USER_SELECTED']) {
+      expect(named(name)).toEqual([
+        { 'android:name': `android.permission.${name}`, 'tools:node': 'remove' },
+      ]);
+    }
+    expect(named('MANAGE_EXTERNAL_STORAGE')).toEqual([]);
   });
 
   // Library manifests merge in at Gradle time, after this evaluation. Every permission an

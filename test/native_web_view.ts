@@ -1,4 +1,4 @@
-import type { screen } from '@testing-library/react-native/pure';
+import { act, type screen } from '@testing-library/react-native/pure';
 
 import { originOf } from '../platform/web_view/page_channel';
 import { PageFrame, PageInDom } from './page_in_dom';
@@ -62,11 +62,23 @@ export class NativeWebViewPages {
     });
   }
 
+  /**
+   * iOS reports a response it will not show, or one marked as an attachment, of any frame, by
+   * its address alone, and cancels it (apple/RNCWebViewImpl.m,
+   * decidePolicyForNavigationResponse).
+   */
+  download(url: string): void {
+    (this.view().props.onFileDownload as (event: object) => void)({
+      nativeEvent: { downloadUrl: url },
+    });
+  }
+
   private report(data: string, frame: PageFrame): void {
     const nativeEvent =
       this.platform === 'android'
         ? { data, url: originOf(frame.url) ?? 'null', isTopFrame: frame.isMainFrame }
         : { data, url: frame.url };
-    (this.view().props.onMessage as (event: object) => void)({ nativeEvent });
+    // A message is a native event: what it changes on screen settles before the page goes on.
+    act(() => (this.view().props.onMessage as (event: object) => void)({ nativeEvent }));
   }
 }

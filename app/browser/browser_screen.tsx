@@ -90,7 +90,11 @@ function createWebViewHandlers(
     onUpdateVisitedHistory: (_, url) => dispatch({ type: 'historyUpdated', url }),
     onLoadError: (_, url) => dispatch({ type: 'loadFailed', url, errorPage: os === 'android' }),
     onRenderProcessGone: (controller) => revivePage(services, dispatch, controller),
-    onDownloadRequested: (_, url) => detach(logger, launcher.launch(url, 'externalApplication')),
+    onDownloadRequested(_, url) {
+      const openOutside = () => detach(logger, launcher.launch(url, 'externalApplication'));
+      if (services.downloads) services.downloads.fetchInPage(url, openOutside);
+      else openOutside();
+    },
     onProgressChanged: (_, percent) => dispatch({ type: 'progressChanged', percent }),
     onEnterFullscreen() {
       dispatch({ type: 'fullscreenChanged', fullscreen: true });

@@ -30,6 +30,11 @@ export interface AppServices {
   pageChannel?: PageChannel;
   /** The pages' pulls at their top, on `pageChannel`; without it no pull reloads. */
   pullReports?: PullReports;
+  /**
+   * Downloads the web view reports (iOS) that the site's page can fetch itself, with its
+   * session; `fallback` when it cannot. Without it, `fallback` is all there is.
+   */
+  downloads?: { fetchInPage(url: string, fallback: () => void): void };
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

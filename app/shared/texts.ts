@@ -16,6 +16,34 @@ export const texts = {
     downloading: 'กำลังดาวน์โหลดไฟล์',
     noPermission: 'ไม่สามารถดาวน์โหลดไฟล์ได้ เนื่องจากไม่ได้รับอนุญาต',
   },
+  // Files from the site's pages: images to the photo library or the share sheet, the rest to
+  // the share sheet.
+  files: {
+    image: {
+      title: 'รูปภาพจากเว็บไซต์',
+      message: 'บันทึกลงคลังรูปภาพ หรือแชร์ไปยังแอปอื่น',
+      save: 'บันทึกลงคลังรูปภาพ',
+      share: 'แชร์',
+      cancel: 'ยกเลิก',
+    },
+    saved: 'บันทึกรูปภาพแล้ว',
+    saveFailed: 'บันทึกรูปภาพไม่สำเร็จ',
+    photosDenied: {
+      title: 'Quorvane ยังไม่ได้รับอนุญาตให้บันทึกรูปภาพ',
+      ios: 'เปิด การตั้งค่า > Quorvane > รูปภาพ แล้วเลือก "เพิ่มรูปภาพเท่านั้น"',
+      android: 'เปิด การตั้งค่า > แอป > Quorvane > สิทธิ์ แล้วอนุญาต "พื้นที่เก็บข้อมูล"',
+      openSettings: 'เปิดการตั้งค่า',
+      close: 'ปิด',
+    },
+    tooLarge: {
+      title: 'ไฟล์ใหญ่เกินไป',
+      message: (megabytes: number) => `แอปรับไฟล์ได้ไม่เกิน ${megabytes} MB`,
+    },
+    busy: { title: 'กำลังรับไฟล์อื่นอยู่', message: 'กรุณารอให้เสร็จก่อน แล้วลองอีกครั้ง' },
+    mismatched: { title: 'เปิดไฟล์นี้ไม่ได้', message: 'เนื้อหาของไฟล์ไม่ตรงกับชนิดของไฟล์' },
+    failed: { title: 'รับไฟล์ไม่สำเร็จ', message: 'กรุณาลองอีกครั้ง' },
+    ok: 'ตกลง',
+  },
   // Screen readers' names for controls that show only an icon or a shape.
   labels: {
     home: 'Home',

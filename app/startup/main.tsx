@@ -6,12 +6,16 @@ import type { IncomingLinks } from '../../platform/incoming_links/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
 import type { Logger } from '../../platform/logger/types';
 import type { PushBackend } from '../../platform/messaging/types';
+import type { FileStore } from '../../platform/file_store/types';
+import type { PhotoLibrary } from '../../platform/photo_library/types';
 import type { ShareSheet } from '../../platform/share_sheet/types';
 import type { StoreReview } from '../../platform/store_review/types';
 import { PageChannel } from '../../platform/web_view/page_channel';
 import { PULL_KIND } from '../../platform/web_view/pull_script';
 import { createPullReports } from '../../platform/web_view/pull_reports';
 import { BRIDGE_KIND, createSiteBridge } from '../bridge/site_bridge';
+import { createFileOffer } from '../downloads/file_offer';
+import { createPageFiles, FILES_KIND } from '../downloads/file_transfers';
 import { isSiteOrigin, SITE_PAGE_TEST } from '../policy/site_origin';
 import { LinkOpener } from '../browser/link_opener';
 import { webViewController } from '../browser/web_view_controller';
@@ -39,6 +43,11 @@ export interface StartupDependencies {
   messages?: MessageInbox | null;
   /** What the site's pages may use of the app; without it they reach nothing of it. */
   siteBridge?: { shareSheet: ShareSheet; storeReview: StoreReview; appVersion: AppVersion };
+  /**
+   * Where files from the site's pages go (see app/downloads/); without it they go only where
+   * the web view itself takes them.
+   */
+  pageFiles?: { store: FileStore; photos: PhotoLibrary; shareSheet: ShareSheet };
   /** Say why a page's message was refused (development builds). */
   logRefusedPageMessages?: boolean;
 }
@@ -102,11 +111,12 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   }
   const pullReports = createPullReports(services.os);
   pageChannel.route(PULL_KIND, pullReports.route);
+  const downloads = deps.pageFiles ? routePageFiles(pageChannel, deps.pageFiles, services) : null;
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
   const showApp = () =>
     root.show(
       <App
-        services={{ ...services, pageChannel, pullReports }}
+        services={{ ...services, pageChannel, pullReports, ...(downloads && { downloads }) }}
         initialUrl={linkOpener.takeFirstPage() ?? homeUrl}
       />,
     );
@@ -124,6 +134,23 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     );
     void Promise.all(asked).then(showApp);
   });
+}
+
+function routePageFiles(
+  channel: PageChannel,
+  { store, photos, shareSheet }: NonNullable<StartupDependencies['pageFiles']>,
+  { os, logger, dialogs }: AppServices,
+) {
+  const offer = createFileOffer({ os, logger, dialogs, photos, shareSheet });
+  const files = createPageFiles({
+    store,
+    logger,
+    android: os === 'android',
+    offer: offer.offer,
+    refused: offer.refused,
+  });
+  channel.route(FILES_KIND, files.route);
+  return files;
 }
 
 /** Opens every link that reaches the app from now on; returns how to read the launch link. */
@@ -196,5 +223,10 @@ export function defaultDependencies(): StartupDependencies {
       appVersion: nativePlatform.appVersion,
     },
     logRefusedPageMessages: __DEV__,
+    pageFiles: {
+      store: nativePlatform.fileStore,
+      photos: nativePlatform.photoLibrary,
+      shareSheet: nativePlatform.shareSheet,
+    },
   };
 }

@@ -7,10 +7,11 @@ import type { Dialogs } from './types';
  */
 export function createWebDialogs(confirm: (message: string) => boolean): Dialogs {
   return {
-    alert(title, buttons) {
+    alert(title, buttons, { message }) {
       // The box blocks until answered; the caller expects to return at once, as on a device.
       setTimeout(() => {
-        const chosen = confirm(title) ? buttons.at(-1) : buttons.length > 1 ? buttons[0] : null;
+        const text = message ? `${title}\n\n${message}` : title;
+        const chosen = confirm(text) ? buttons.at(-1) : buttons.length > 1 ? buttons[0] : null;
         chosen?.onPress();
       }, 0);
     },

@@ -2,6 +2,7 @@ import type { DialogButton, Dialogs } from './types';
 
 export interface OpenDialog {
   title: string;
+  message?: string;
   buttons: readonly DialogButton[];
   cancelable: boolean;
 }
@@ -9,8 +10,12 @@ export interface OpenDialog {
 export class FakeDialogs implements Dialogs {
   readonly opened: OpenDialog[] = [];
 
-  alert(title: string, buttons: readonly DialogButton[], options: { cancelable: boolean }): void {
-    this.opened.push({ title, buttons, cancelable: options.cancelable });
+  alert(
+    title: string,
+    buttons: readonly DialogButton[],
+    options: { cancelable: boolean; message?: string },
+  ): void {
+    this.opened.push({ title, message: options.message, buttons, cancelable: options.cancelable });
   }
 
   /** Presses the button with this text on the latest dialog. */

@@ -5,8 +5,12 @@ export interface DialogButton {
 
 export interface Dialogs {
   /**
-   * A modal alert with a title only and its buttons in this order. `cancelable`: a tap
-   * outside it or a back press closes it.
+   * A modal alert with a title, an optional message and its buttons in this order.
+   * `cancelable`: a tap outside it or a back press closes it (Android), pressing no button.
    */
-  alert(title: string, buttons: readonly DialogButton[], options: { cancelable: boolean }): void;
+  alert(
+    title: string,
+    buttons: readonly DialogButton[],
+    options: { cancelable: boolean; message?: string },
+  ): void;
 }

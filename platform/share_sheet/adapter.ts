@@ -1,6 +1,7 @@
+import { shareAsync } from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
-import type { ShareContent, ShareSheet } from './types';
+import type { ShareContent, ShareSheet, SharedFile } from './types';
 
 /**
  * React Native's Share. Android's sheet takes a subject and one text, and drops `url`
@@ -18,6 +19,12 @@ export function createShareSheet(os: string = Platform.OS): ShareSheet {
               title ? { subject: title } : {},
             );
       return { shared: result.action === Share.sharedAction };
+    },
+    // expo-sharing: Android shares the file through its FileProvider with the type given and
+    // resolves when the chooser returns (SharingModule.kt); iOS takes the type from the file's
+    // extension and resolves when the sheet is dismissed (SharingModule.swift).
+    async shareFile({ uri, mimeType, title }: SharedFile) {
+      await shareAsync(uri, { mimeType, ...(title && { dialogTitle: title }) });
     },
   };
 }

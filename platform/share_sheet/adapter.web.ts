@@ -14,4 +14,7 @@ export const shareSheet: ShareSheet = {
       throw error;
     }
   },
+  async shareFile() {
+    throw new Error('The web preview keeps no files to share.');
+  },
 };

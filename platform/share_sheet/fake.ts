@@ -1,4 +1,4 @@
-import type { ShareContent, ShareSheet } from './types';
+import type { ShareContent, ShareSheet, SharedFile } from './types';
 
 /**
  * Records what was shared. Like React Native's Share, the promise settles once the sheet is done
@@ -7,6 +7,7 @@ import type { ShareContent, ShareSheet } from './types';
  */
 export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
+  readonly sharedFiles: SharedFile[] = [];
   /** Set to make the sheet fail to open. */
   error: Error | null = null;
   manual = false;
@@ -19,6 +20,11 @@ export class FakeShareSheet implements ShareSheet {
     return new Promise((resolve) => {
       this.open = (shared) => resolve({ shared });
     });
+  }
+
+  async shareFile(file: SharedFile): Promise<void> {
+    if (this.error) throw this.error;
+    this.sharedFiles.push(file);
   }
 
   /** The person shares (true) or closes the sheet (false). */
