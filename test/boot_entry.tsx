@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native/pure';
-import { AppRegistry, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { loadEntry } from './load_entry';
 import { NativeWebViewPages, type WebViewPlatform } from './native_web_view';
 
 /**
@@ -15,13 +16,7 @@ export async function bootEntry(
   jest.useFakeTimers();
   // The app's modules read the platform's name as they load.
   if (os) jest.replaceProperty(Platform, 'OS', os);
-  let Root: React.ComponentType = () => null;
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    if (key === 'main') Root = provider();
-    return key;
-  });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../index');
+  const Root = loadEntry();
   render(<Root />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);

@@ -2,7 +2,9 @@
 // public API: the link that started the app is the web view's first page, and a later link
 // navigates that same web view.
 import { act, render, screen } from '@testing-library/react-native';
-import { AppRegistry, Linking } from 'react-native';
+import { Linking } from 'react-native';
+
+import { loadEntry } from './load_entry';
 
 const PRODUCT = 'https://www.quorvane.com/products/42';
 
@@ -28,14 +30,7 @@ it('opens the launch link first and a later link in the same web view', async ()
     listeners.push(listener as (typeof listeners)[number]);
     return { remove: jest.fn() } as unknown as ReturnType<typeof Linking.addEventListener>;
   });
-  let Root: React.ComponentType = () => null;
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    if (key === 'main') Root = provider();
-    return key;
-  });
-
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../index');
+  const Root = loadEntry();
   render(<Root />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);

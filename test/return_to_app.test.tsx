@@ -3,9 +3,10 @@
 // from the background, a page that answers nothing is loaded again, once; one that answers is
 // left as it was.
 import { act, render, screen } from '@testing-library/react-native';
-import { AppRegistry, AppState, type AppStateStatus, Platform } from 'react-native';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { SPLASH_DURATION_MS } from '../app/splash/splash_screen';
+import { loadEntry } from './load_entry';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
@@ -29,13 +30,7 @@ async function bootApp() {
     if (type === 'change') listeners.push(listener as (typeof listeners)[number]);
     return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
   });
-  let Root: React.ComponentType = () => null;
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    if (key === 'main') Root = provider();
-    return key;
-  });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../index');
+  const Root = loadEntry();
   render(<Root />);
   // Start-up, then the splash and its transition.
   await act(async () => {
