@@ -270,7 +270,8 @@ function WebViewAdapter(props: WebViewProps) {
       domStorageEnabled
       thirdPartyCookiesEnabled
       // The site's pages may ask for the location (Android: the patched chrome client refuses
-      // other origins) and the camera (iOS grants the top page's host and asks for the rest).
+      // other origins) and the camera (iOS, patched, grants the site's pages on the top page's
+      // host and asks the rest).
       geolocationEnabled
       mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
       // iOS reloads natively (apple/RNCWebViewImpl.m pullToRefresh:); the control is removed

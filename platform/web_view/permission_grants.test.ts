@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
-import { pageForIncomingLink, SITE_HOSTS } from '../../app/policy/incoming_link';
+import { pageForIncomingLink, SITE_DOMAIN, SITE_HOSTS } from '../../app/policy/incoming_link';
 
 const source = readFileSync(
   require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
@@ -112,4 +112,72 @@ ${methodBody(/ {4}\/\/[^\n]*\n {4}static boolean isSiteOrigin\(/)}
       }
     },
   );
+});
+
+// The patched WebKit delegate (apple/RNCWebViewImpl.m, requestMediaCapturePermissionForOrigin)
+// grants the camera and microphone without a prompt to the site's own https origins only, and
+// only while the top page is on the same host; any other page is asked by WebKit.
+describe('the patched iOS web view', () => {
+  const objectiveC = readFileSync(
+    require.resolve('react-native-webview/apple/RNCWebViewImpl.m'),
+    'utf8',
+  );
+  const method = objectiveC.slice(
+    objectiveC.indexOf('requestMediaCapturePermissionForOrigin:(WKSecurityOrigin *)origin'),
+  );
+  // The branch of the grant type the adapter sets, up to the decision it grants.
+  const sameHostBranch = method.slice(
+    method.indexOf('GrantIfSameHost_ElseDeny) {'),
+    method.indexOf('decisionHandler(WKPermissionDecisionGrant);'),
+  );
+
+  /**
+   * The branch's rule as JavaScript, over a WKSecurityOrigin (protocol, host, port; port 0 is
+   * the default) and the top page's host. Only the few forms the rule is written in are read.
+   */
+  const grants = new Function(
+    'origin',
+    'webView',
+    sameHostBranch
+      .replace(/^[^\n]*\n/, '')
+      .replace(/^\s*\/\/.*$/gm, '')
+      .replace(/NSString \*|BOOL /g, 'const ')
+      .replace(/\.lowercaseString/g, '.toLowerCase()')
+      .replace(/\[([\w.]+) isEqualToString:([^\]]+)\]/g, '($1 === $2)')
+      .replace(/\[([\w.]+) hasSuffix:([^\]]+)\]/g, '$1.endsWith($2)')
+      .replace(/@"/g, '"')
+      .replace(/if \((.*)\) \{\s*$/, 'return $1;'),
+  ) as (origin: object, webView: object) => boolean;
+
+  const top = (host: string) => ({ URL: { host } });
+  const origin = (protocol: string, host: string, port = 0) => ({ protocol, host, port });
+
+  it.each<[string, boolean, object, object]>([
+    ["the site's page", true, origin('https', 'www.quorvane.com'), top('www.quorvane.com')],
+    ['a subdomain', true, origin('https', 'shop.quorvane.com'), top('shop.quorvane.com')],
+    ['the explicit default port', true, origin('https', 'quorvane.com', 443), top('quorvane.com')],
+    ["another site's page", false, origin('https', 'evil.example'), top('evil.example')],
+    ['a look-alike', false, origin('https', 'evilquorvane.com'), top('evilquorvane.com')],
+    [
+      'a host under another domain',
+      false,
+      origin('https', 'quorvane.com.evil.example'),
+      top('quorvane.com.evil.example'),
+    ],
+    ['http', false, origin('http', 'www.quorvane.com'), top('www.quorvane.com')],
+    ['another port', false, origin('https', 'www.quorvane.com', 8443), top('www.quorvane.com')],
+    [
+      'a site frame on another top page',
+      false,
+      origin('https', 'www.quorvane.com'),
+      top('shop.quorvane.com'),
+    ],
+  ])('%s: granted without a prompt %s', (_, expected, asking, webView) => {
+    expect(grants(asking, webView)).toBe(expected);
+  });
+
+  it("takes the site's domain to be the app's", () => {
+    const domains = [...sameHostBranch.matchAll(/@"\.?([a-z0-9.-]+)"/g)].map(([, d]) => d);
+    expect(domains).toEqual(['https', SITE_DOMAIN, SITE_DOMAIN]);
+  });
 });
