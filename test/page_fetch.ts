@@ -7,6 +7,8 @@ export interface ServedFile {
   /** The cookie the server wants; without it the answer is the sign-in page. */
   cookie?: string;
   disposition?: string;
+  /** Served with `Access-Control-Allow-Origin: *`: pages of other origins read it too, without cookies. */
+  cors?: boolean;
 }
 
 const SIGN_IN_PAGE = '<!doctype html><title>Sign in</title><form method="post"></form>';
@@ -15,7 +17,7 @@ const SIGN_IN_PAGE = '<!doctype html><title>Sign in</title><form method="post"><
  * What jsdom lacks of a browser and the page side of files uses: `blob:` addresses
  * (URL.createObjectURL) and `fetch`, for `blob:`, `data:` and the fixture site's addresses. Like a
  * browser, a same-origin request carries the page's cookies, and another origin without CORS
- * fails. Returns the requests the page made.
+ * fails (with it, the request carries none). Returns the requests the page made.
  */
 export function giveFetch(page: PageFrame, site: Record<string, ServedFile>): string[] {
   const window = page.window;
@@ -65,10 +67,12 @@ export function giveFetch(page: PageFrame, site: Record<string, ServedFile>): st
       return answer(200, type, new window.Blob([bytes], { type }), address);
     }
     const url = new URL(address, page.url);
-    if (url.origin !== origin) throw new window.TypeError('Failed to fetch');
+    const sameOrigin = url.origin === origin;
     const served = site[url.href];
+    if (!sameOrigin && !served?.cors) throw new window.TypeError('Failed to fetch');
     if (!served) return answer(404, 'text/plain', new window.Blob(['Not found']), url.href);
-    const sendsCookies = (init.credentials ?? 'same-origin') !== 'omit';
+    // The page's cookies are its own origin's: no request elsewhere carries them.
+    const sendsCookies = sameOrigin && (init.credentials ?? 'same-origin') !== 'omit';
     const cookies = sendsCookies ? window.document.cookie.split(/;\s*/) : [];
     if (served.cookie && !cookies.includes(served.cookie)) {
       return answer(200, 'text/html; charset=utf-8', new window.Blob([SIGN_IN_PAGE]), url.href);

@@ -281,6 +281,23 @@ describe('a transfer that goes wrong leaves nothing behind', () => {
     expect(native.replies()).not.toContainEqual(expect.objectContaining({ id: 'e.1' }));
   });
 
+  it("offers nothing a frame of another site downloads, even one the site's page could read", async () => {
+    const ad = 'https://ads.example/promptpay-qr.png';
+    const page = native.open(PAY);
+    const requests = giveFetch(page, {
+      [ad]: { type: 'image/png', bytes: qrPng(40), disposition: 'attachment', cors: true },
+    });
+    // An ad frame on the payment page navigates itself to a file; iOS names no frame.
+    page.frame('https://ads.example/frame');
+    native.download(ad);
+    await untilQuiet(5);
+
+    expect(requests).toEqual([]);
+    expect(openURL).toHaveBeenCalledWith(ad);
+    expect(alerts.titles()).toEqual([]);
+    expect(leftBehind()).toEqual([]);
+  });
+
   it('refuses a second file while one is coming, and keeps the first whole', async () => {
     const page = native.open(PAY);
     giveFetch(page, {});

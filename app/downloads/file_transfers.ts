@@ -1,6 +1,7 @@
 import type { FileStore, StoredFile } from '../../platform/file_store/types';
 import type { Logger } from '../../platform/logger/types';
-import type { PageRoute, PageSender } from '../../platform/web_view/page_channel';
+import { originOf, type PageRoute, type PageSender } from '../../platform/web_view/page_channel';
+import { isSiteOrigin } from '../policy/site_origin';
 import { fileName, HEAD_BYTES, kindOf, type FileKind } from './file_kind';
 import { filesPart } from './page_files_script';
 
@@ -42,7 +43,7 @@ export interface PageFiles {
   route: PageRoute;
   /**
    * A download the web view reported (iOS): the site's page fetches it with its session, or,
-   * when it cannot, `fallback` runs.
+   * when it cannot or the address is not the site's, `fallback` runs.
    */
   fetchInPage(url: string, fallback: () => void): void;
 }
@@ -73,7 +74,6 @@ interface PendingFetch {
   timer: ReturnType<typeof setTimeout>;
 }
 
-const WEB_ADDRESS = /^https?:\/\//i;
 const BASE64 = /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /**
@@ -257,7 +257,10 @@ export function createPageFiles(deps: PageFilesDependencies): PageFiles {
   return {
     route,
     fetchInPage(url, fallback) {
-      if (!WEB_ADDRESS.test(url) || !listener) return fallback();
+      // iOS names no frame: a frame's download of another site's file, which the page could
+      // read through CORS, would otherwise be offered as the site's.
+      const origin = originOf(url);
+      if (origin === null || !isSiteOrigin(origin) || !listener) return fallback();
       if (current) return deps.refused('busy');
       if (pending) takePending(pending.request);
       requests += 1;
