@@ -8,8 +8,21 @@
   var preview = window.parent;
   if (preview === window || preview !== window.top) return;
   var onSite = !!((function (l) {
-    return l.protocol === 'https:' && l.port === '' &&
-      /^(?:(?!xn--)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)*quorvane\.com$/.test(l.hostname);
+    var h = l.hostname, d = "quorvane.com", n = h.length, s = n - d.length, i, c, start = 0;
+    if (l.protocol !== 'https:' || l.port !== '' || s < 0 || n > 253) return false;
+    if (s > 0 && h[s - 1] !== '.') return false;
+    for (i = 0; i < d.length; i += 1) if (h[s + i] !== d[i]) return false;
+    for (i = 0; i <= n; i += 1) {
+      if (i === n || h[i] === '.') {
+        if (i === start || i - start > 63 || h[start] === '-' || h[i - 1] === '-') return false;
+        if (h[start] === 'x' && h[start + 1] === 'n' && h[start + 2] === '-' && h[start + 3] === '-') return false;
+        start = i + 1;
+      } else {
+        c = h[i];
+        if (!((c >= 'a' && c <= 'z') || (c >= '0' && c <= '9') || c === '-')) return false;
+      }
+    }
+    return true;
   })(window.location));
   if (!onSite) return;
   var PREVIEW_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?$/;

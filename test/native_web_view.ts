@@ -3,7 +3,11 @@ import { act, type screen } from '@testing-library/react-native/pure';
 import { originOf } from '../platform/web_view/page_channel';
 import { PageFrame, PageInDom } from './page_in_dom';
 
-export type WebViewPlatform = 'android' | 'ios';
+/**
+ * How the native side reports a page's messages; `android-fallback-bridge` is an Android web view
+ * without the message listener (no `WEB_MESSAGE_LISTENER`).
+ */
+export type WebViewPlatform = 'android' | 'ios' | 'android-fallback-bridge';
 
 /**
  * The mocked react-native-webview (\_\_mocks\_\_/react-native-webview.tsx) with pages in jsdom
@@ -12,8 +16,9 @@ export type WebViewPlatform = 'android' | 'ios';
  *   apple/RNCWebViewImpl.m, RNCWebViewClient.java onPageStarted);
  * - `injectJavaScript` runs in whatever page the main frame shows at that moment;
  * - a message reports, on Android, the sender's origin and (patched) whether it is the main
- *   frame (RNCWebView.java createRNCWebViewBridge); on iOS the sending frame's address and no
- *   frame flag (apple/RNCWebViewImpl.m didReceiveScriptMessage).
+ *   frame (RNCWebView.java createRNCWebViewBridge), or, without the message listener, the main
+ *   page's address for every frame and no flag (RNCWebViewBridge.postMessage); on iOS the
+ *   sending frame's address and no frame flag (apple/RNCWebViewImpl.m didReceiveScriptMessage).
  */
 export class NativeWebViewPages {
   page: PageInDom | null = null;
@@ -77,7 +82,9 @@ export class NativeWebViewPages {
     const nativeEvent =
       this.platform === 'android'
         ? { data, url: originOf(frame.url) ?? 'null', isTopFrame: frame.isMainFrame }
-        : { data, url: frame.url };
+        : this.platform === 'android-fallback-bridge'
+          ? { data, url: this.page?.url }
+          : { data, url: frame.url };
     // A message is a native event: what it changes on screen settles before the page goes on.
     act(() => (this.view().props.onMessage as (event: object) => void)({ nativeEvent }));
   }

@@ -493,6 +493,65 @@ describe('the web view adapter on failures', () => {
   });
 });
 
+describe('the web view adapter on Android web views without the message listener', () => {
+  // RNCWebView.java RNCWebViewBridge: every frame's message comes with the main page's address,
+  // and no frame flag.
+  const ACCOUNT = 'https://www.quorvane.com/account';
+
+  function renderOldAndroid() {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const channel = new PageChannel({
+      isSiteOrigin: (origin) => origin === 'https://www.quorvane.com',
+      sitePageTest: 'true',
+      logger: new FakeLogger(),
+      logRefusals: false,
+    });
+    const heard: string[] = [];
+    channel.route('bridge', { access: 'site', receive: () => heard.push('bridge') });
+    channel.route('pull', { access: 'anyPage', receive: () => heard.push('pull') });
+    const onEnterFullscreen = () => void heard.push('fullscreen');
+    let controller!: WebViewController;
+    render(
+      <WebView
+        initialUrl={ACCOUNT}
+        pageChannel={channel}
+        {...handlerProps}
+        onEnterFullscreen={onEnterFullscreen}
+        onCreated={(created) => (controller = created)}
+        shouldOverrideUrlLoading={() => 'allow'}
+        pageOnView={() => ({ showing: true })}
+      />,
+    );
+    const native = screen.getByTestId('native-web-view');
+    const post = (data: string, flag: { isTopFrame?: boolean } = {}) =>
+      act(() => native.props.onMessage({ nativeEvent: { data, url: ACCOUNT, ...flag } }));
+    return { channel, heard, controller, native, post };
+  }
+
+  const envelope = (key: string, kind: string, body: unknown) =>
+    JSON.stringify({ quorvane: 1, key, kind, id: 'x.1', body });
+
+  it.each<[string, boolean, string, 'site' | 'anyPage', { isTopFrame?: boolean }]>([
+    ["the site's bridge, from the site's address with the site key", false, 'bridge', 'site', {}],
+    ['a pull report', true, 'pull', 'anyPage', {}],
+    ['a full-screen report', true, 'fullscreen', 'anyPage', {}],
+    // Where the flag comes, the listener named the sender: the same call is the site's.
+    ["the site's bridge, with the listener's flag", true, 'bridge', 'site', { isTopFrame: true }],
+  ])('%s is heard: %s', (_, heard, kind, key, flag) => {
+    const view = renderOldAndroid();
+    view.post(envelope(view.channel.keys[key], kind, { entered: true }), flag);
+    expect(view.heard).toEqual(heard ? [kind] : []);
+  });
+
+  it("still hears the probe's answer", async () => {
+    const { controller, native, post } = renderOldAndroid();
+    const answered = controller.probe();
+    const [script] = (native.props.nativeMethods.injectJavaScript as jest.Mock).mock.calls.at(-1)!;
+    new Function('window', script as string)({ ReactNativeWebView: { postMessage: post } });
+    await expect(answered).resolves.toBe(true);
+  });
+});
+
 describe('the patched library', () => {
   it("puts the main-frame flag on both of Android's load-request events", () => {
     const source = readFileSync(

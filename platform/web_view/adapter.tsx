@@ -239,8 +239,11 @@ function WebViewAdapter(props: WebViewProps) {
         // (RNCWebView.java createRNCWebViewBridge); iOS: the sending frame's address
         // (apple/RNCWebViewImpl.m didReceiveScriptMessage).
         const { data, url, isTopFrame } = nativeEvent as WebViewMessage & { isTopFrame?: boolean };
+        // Android web views without the message listener give no frame flag, and the main
+        // page's address for every frame (RNCWebView.java RNCWebViewBridge): no known sender.
+        const unknownSender = Platform.OS === 'android' && isTopFrame === undefined;
         channel.receive(
-          { data, from: url ?? null, isMainFrame: isTopFrame ?? null },
+          { data, from: unknownSender ? null : (url ?? null), isMainFrame: isTopFrame ?? null },
           deliver,
           ownRoutes,
         );

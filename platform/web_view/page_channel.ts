@@ -36,9 +36,9 @@ export type PageAccess = 'site' | 'anyPage' | 'open';
 export interface PageMessage {
   data: unknown;
   /**
-   * The sender as the platform names it: Android its origin (the main page's address on web
-   * views without the message listener), iOS the sending frame's address, the web preview the
-   * event's origin.
+   * The sender as the platform names it: Android its origin (null on web views without the
+   * message listener, which name the main page for every frame), iOS the sending frame's
+   * address, the web preview the event's origin.
    */
   from: string | null;
   /** False for a sub-frame; null where the platform cannot tell (iOS, older Android web views). */
