@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { fileName, GENERIC_TYPE, kindOf, MAX_NAME_LENGTH, type FileKind } from './file_kind';
+import {
+  fileName,
+  GENERIC_TYPE,
+  kindOf,
+  MAX_NAME_BYTES,
+  MAX_NAME_LENGTH,
+  type FileKind,
+} from './file_kind';
 
 const bytes = (...values: (number | string)[]) =>
   Uint8Array.from(
@@ -75,6 +82,11 @@ describe('the name a file is saved under', () => {
     ['invoice\u202Egpj.pdf', 'PDF', 'invoicegpj.pdf'],
     ['a<b>c:d"e|f?g*h.csv', 'CSV', 'abcdefgh.csv'],
     ['line\nbreak\u0000.pdf', 'PDF', 'linebreak.pdf'],
+    // File systems count bytes: an emoji is 4, a Thai letter 3.
+    ['😀'.repeat(100) + '.png', 'PNG', '😀'.repeat(49) + '.png'],
+    ['a' + '😀'.repeat(60) + '.png', 'PNG', 'a' + '😀'.repeat(48) + '.png'],
+    ['ก'.repeat(100) + '.pdf', 'PDF', 'ก'.repeat(65) + '.pdf'],
+    ['x'.repeat(100), 'PDF', 'x'.repeat(76) + '.pdf'],
   ])('%j, a %s file, is saved as %j', (given, kind, expected) => {
     expect(fileName(given, kinds[kind]!)).toBe(expected);
   });
@@ -87,6 +99,7 @@ describe('the name a file is saved under', () => {
         (given, kind) => {
           const name = fileName(given, kind);
           expect([...name].length).toBeLessThanOrEqual(MAX_NAME_LENGTH);
+          expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(MAX_NAME_BYTES);
           expect(name).not.toMatch(/[\\/:*?"<>|\u0000-\u001F\u202E]/);
           expect(name).not.toMatch(/^[.\s]/);
           expect(name.endsWith(kind.extension)).toBe(true);

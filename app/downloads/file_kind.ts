@@ -98,6 +98,8 @@ function extensionOf(name: string): string {
 
 /** Longest name kept, in characters (code points), extension included. */
 export const MAX_NAME_LENGTH = 80;
+/** File systems take names of up to 255 bytes (ext4, F2FS, APFS); an emoji is 4 of them. */
+export const MAX_NAME_BYTES = 200;
 const FALLBACK_NAME = 'download';
 // Separators, characters file systems or share targets refuse, controls, and the bidi and
 // zero-width marks that make a name read as something else ("gpj.exe").
@@ -105,8 +107,8 @@ const UNSAFE = /[\\/:*?"<>|\u0000-\u001F\u007F\u200B-\u200F\u202A-\u202E\u2066-\
 
 /**
  * The name a file is saved under: the last part of what the page gave, without characters that
- * are unsafe in a file name, without leading dots or spaces, at most MAX_NAME_LENGTH characters,
- * ending in the kind's extension when the kind has one.
+ * are unsafe in a file name, without leading dots or spaces, at most MAX_NAME_LENGTH characters
+ * and MAX_NAME_BYTES bytes of UTF-8, ending in the kind's extension when the kind has one.
  */
 export function fileName(given: string, kind: FileKind): string {
   const lastPart = given.split(/[\\/]/).pop() ?? '';
@@ -121,9 +123,23 @@ export function fileName(given: string, kind: FileKind): string {
   const base = replaced ? name.slice(0, -own.length) : name;
   const extension = replaced || !base.endsWith(kind.extension) ? kind.extension : '';
   const room = MAX_NAME_LENGTH - extension.length;
-  const kept = [...base]
-    .slice(0, room)
-    .join('')
-    .replace(/[\s.]+$/, '');
+  const characters: string[] = [];
+  let bytes = utf8Length(extension);
+  for (const character of base) {
+    bytes += utf8Length(character);
+    if (characters.length === room || bytes > MAX_NAME_BYTES) break;
+    characters.push(character);
+  }
+  const kept = characters.join('').replace(/[\s.]+$/, '');
   return `${kept || FALLBACK_NAME}${extension}`;
+}
+
+/** The UTF-8 length of `text` (a lone surrogate is written as U+FFFD, 3 bytes). */
+function utf8Length(text: string): number {
+  let length = 0;
+  for (const character of text) {
+    const point = character.codePointAt(0)!;
+    length += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  }
+  return length;
 }
