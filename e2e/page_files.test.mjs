@@ -30,7 +30,7 @@ const { createPageFiles, FILES_KIND, PIECE_BYTES } = loadAppModule(
   'app/downloads/file_transfers.ts',
 );
 const { pageScript, replyScript } = loadAppModule(ROOT, 'platform/web_view/page_script.ts');
-const { SITE_PAGE_TEST } = loadAppModule(ROOT, 'app/policy/site_origin.ts');
+const { isSiteOrigin, SITE_PAGE_TEST } = loadAppModule(ROOT, 'app/policy/site_origin.ts');
 const { FakeFileStore } = loadAppModule(ROOT, 'platform/file_store/fake.ts');
 
 const RECEIPT_PDF = Buffer.from(
@@ -101,6 +101,7 @@ describe('files read in the page, in Chromium', { timeout: 120_000 }, () => {
       error: (/** @type {unknown} */ e) => consoleLines.push(`app: ${e}`),
     },
     android: false,
+    isSiteAddress: (/** @type {string} */ url) => isSiteOrigin(new URL(url).origin),
     async offer(/** @type {any} */ received) {
       const kept = store.files.get(received.file.uri);
       offered.push({

@@ -1,7 +1,6 @@
 import type { FileStore, StoredFile } from '../../platform/file_store/types';
 import type { Logger } from '../../platform/logger/types';
-import { originOf, type PageRoute, type PageSender } from '../../platform/web_view/page_channel';
-import { isSiteOrigin } from '../policy/site_origin';
+import type { PageRoute, PageSender } from '../../platform/web_view/page_channel';
 import { fileName, HEAD_BYTES, kindOf, type FileKind } from './file_kind';
 import { filesPart } from './page_files_script';
 
@@ -32,6 +31,8 @@ export interface PageFilesDependencies {
   store: FileStore;
   logger: Logger;
   android: boolean;
+  /** Whether a web address is on one of the site's own origins. */
+  isSiteAddress(url: string): boolean;
   /** What the person does with a file that arrived whole; the file may go once it settles. */
   offer(file: ReceivedFile): Promise<FileOutcome>;
   /** Tells the person why a file did not come. */
@@ -259,8 +260,7 @@ export function createPageFiles(deps: PageFilesDependencies): PageFiles {
     fetchInPage(url, fallback) {
       // iOS names no frame: a frame's download of another site's file, which the page could
       // read through CORS, would otherwise be offered as the site's.
-      const origin = originOf(url);
-      if (origin === null || !isSiteOrigin(origin) || !listener) return fallback();
+      if (!deps.isSiteAddress(url) || !listener) return fallback();
       if (current) return deps.refused('busy');
       if (pending) takePending(pending.request);
       requests += 1;

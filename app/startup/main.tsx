@@ -10,7 +10,7 @@ import type { FileStore } from '../../platform/file_store/types';
 import type { PhotoLibrary } from '../../platform/photo_library/types';
 import type { ShareSheet } from '../../platform/share_sheet/types';
 import type { StoreReview } from '../../platform/store_review/types';
-import { PageChannel } from '../../platform/web_view/page_channel';
+import { originOf, PageChannel } from '../../platform/web_view/page_channel';
 import { PULL_KIND } from '../../platform/web_view/pull_script';
 import { createPullReports } from '../../platform/web_view/pull_reports';
 import { BRIDGE_KIND, createSiteBridge } from '../bridge/site_bridge';
@@ -146,6 +146,7 @@ function routePageFiles(
     store,
     logger,
     android: os === 'android',
+    isSiteAddress: (url) => channel.isSiteOrigin(originOf(url)),
     offer: offer.offer,
     refused: offer.refused,
   });
