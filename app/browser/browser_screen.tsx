@@ -56,8 +56,12 @@ function revivePage(
   controller: WebViewController,
 ): void {
   // A dead Android web view cannot be revived; iOS restarts the page's process on reload.
-  if (os === 'android') dispatch({ type: 'webViewRecreated' });
-  else detach(logger, controller.reload());
+  if (os === 'android') {
+    dispatch({ type: 'webViewRecreated' });
+    return;
+  }
+  dispatch({ type: 'pageRevived' });
+  detach(logger, controller.reload());
 }
 
 function createWebViewHandlers(
@@ -153,7 +157,8 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
   const failed = state.failedUrl !== null;
   useCheckPageOnReturn(services, {
     errorShown: failed,
-    webViewKey: state.webView.key,
+    loading: state.progress < 1,
+    pageTurn: state.pageTurn,
     revive: (controller) => revivePage(services, store.dispatch, controller),
   });
   // Over the error screen the spinner shows a retry under way, never the load that failed.
