@@ -55,11 +55,12 @@ function revivePage(
   dispatch: (event: BrowserEvent) => void,
   controller: WebViewController,
 ): void {
-  // A dead Android web view cannot be revived; iOS restarts the page's process on reload.
+  // A dead Android web view cannot be revived: a fresh one opens where the page was to go.
   if (os === 'android') {
-    dispatch({ type: 'webViewRecreated' });
+    dispatch({ type: 'webViewRecreated', url: controller.takeUnstartedLoad() });
     return;
   }
+  // iOS restarts the page's process on a reload, which goes there too.
   dispatch({ type: 'pageRevived' });
   detach(logger, controller.reload());
 }

@@ -43,7 +43,8 @@ export type BrowserEvent =
   | { type: 'fullscreenChanged'; fullscreen: boolean }
   /** The page was loaded again in the same web view (iOS), its process having ended. */
   | { type: 'pageRevived' }
-  | { type: 'webViewRecreated' };
+  /** `url`: where the fresh web view opens; null: the page on view. */
+  | { type: 'webViewRecreated'; url: string | null };
 
 const NO_FAILURE = {
   failedUrl: null,
@@ -128,16 +129,19 @@ export function browserReducer(state: BrowserState, event: BrowserEvent): Browse
         : { ...state, fullscreen: event.fullscreen };
     case 'pageRevived':
       return { ...state, pageTurn: state.pageTurn + 1 };
-    case 'webViewRecreated':
+    case 'webViewRecreated': {
+      const url = event.url ?? state.url;
       return {
         ...state,
         ...NO_FAILURE,
+        url,
         progress: 0,
         loadingUrl: null,
         fullscreen: false,
-        webView: { key: state.webView.key + 1, initialUrl: state.url },
+        webView: { key: state.webView.key + 1, initialUrl: url },
         pageTurn: state.pageTurn + 1,
       };
+    }
   }
 }
 
