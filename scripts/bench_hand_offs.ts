@@ -88,6 +88,7 @@ const controller: WebViewController = {
   canGoBack: async () => false,
   goBack: async () => {},
   reload: async () => {},
+  takeUnstartedLoad: () => null,
   clearCache: async () => {},
   clearHistory: async () => {},
   exitFullscreen: async () => {},

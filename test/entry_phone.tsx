@@ -66,13 +66,25 @@ export function entryPhone(
     async boot() {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../index');
-      let rendered = render(<Root />);
+      let rendered: ReturnType<typeof render> | null = render(<Root />);
       await settle();
+      /**
+       * Android finishes the activity while the process and its JavaScript live on: its destroy
+       * stops the surface (ReactDelegate.kt onHostDestroy, unloadApp).
+       */
+      const unmount = () => {
+        act(() => rendered?.unmount());
+        rendered = null;
+      };
       return {
-        toJSON: () => rendered.toJSON(),
-        /** Android finishes the activity and later makes a new one, in the same process. */
+        toJSON: () => rendered?.toJSON() ?? null,
+        finish() {
+          phone.state = 'closed';
+          unmount();
+        },
+        /** Android makes a new activity in the same process; the old one's surface goes first. */
         async mountAgain() {
-          rendered.unmount();
+          unmount();
           rendered = render(<Root />);
           await settle();
         },

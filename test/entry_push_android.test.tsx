@@ -16,7 +16,7 @@ it('shows each push once and opens each tapped page once, also on a new screen',
   expect([...device.centre.channels.keys()]).toEqual(['high_importance_channel']);
 
   // The task finished, the process lives on, and a tap makes a new activity.
-  device.state = 'closed';
+  root.finish();
   await act(() => device.receive(push('m6', 'Last', 'last')));
   device.tap(push('m6', 'Last', 'last'));
   await root.mountAgain();

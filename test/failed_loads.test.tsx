@@ -8,7 +8,7 @@ import type { OperatingSystem } from '../platform/os';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { WebView } from '../platform/web_view/adapter';
 import { createFakeServices } from './fakes';
-import { loadSteps, type LoadStep } from './load_events';
+import { loadSteps, playOnNativeView, type LoadStep } from './load_events';
 
 // The browser screen over the real web view adapter, which the mocked library feeds each
 // platform's events in its own order: the screen's state is the one owner of whether a load
@@ -31,25 +31,7 @@ function renderBrowser(os: Extract<OperatingSystem, 'android' | 'ios'>) {
     launcher,
     logger: fakes.logger,
     /** The library's callbacks, one per step (the adapter maps them one to one). */
-    play(steps: LoadStep[]) {
-      for (const step of steps) {
-        act(() => {
-          const url = step.kind === 'progress' ? '' : (step.url ?? '');
-          const props = native();
-          if (step.kind === 'progress') {
-            props.onLoadProgress({ nativeEvent: { progress: step.percent / 100 } });
-          } else if (step.kind === 'loadStart') props.onLoadStart({ nativeEvent: { url } });
-          else if (step.kind === 'loadStop') props.onLoadEnd({ nativeEvent: { url } });
-          else if (step.kind === 'history') props.onNavigationStateChange({ url, canGoBack: true });
-          else {
-            props.onError({
-              nativeEvent: { url, description: 'net::ERR_INTERNET_DISCONNECTED', code: -2 },
-              preventDefault: () => {},
-            });
-          }
-        });
-      }
-    },
+    play: (steps: LoadStep[]) => playOnNativeView(native, steps),
     source: () => native().source as { uri: string; method?: string },
     shouldStart(url: string): boolean {
       let answer = false;

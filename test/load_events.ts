@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import type { BrowserEvent } from '../app/browser/browser_state';
 
 /**
@@ -84,4 +86,28 @@ export function toBrowserEvents(os: 'android' | 'ios', steps: LoadStep[]): Brows
         return { type: 'loadFailed', url: step.url, errorPage: os === 'android' };
     }
   });
+}
+
+/**
+ * The same steps as the library's callbacks on the mocked web view's props (the adapter maps
+ * them one to one), each a native event of its own.
+ */
+export function playOnNativeView(native: () => Record<string, unknown>, steps: LoadStep[]): void {
+  for (const step of steps) {
+    act(() => {
+      const url = step.kind === 'progress' ? '' : (step.url ?? '');
+      const props = native() as Record<string, (event: object) => void>;
+      if (step.kind === 'progress') {
+        props.onLoadProgress!({ nativeEvent: { progress: step.percent / 100 } });
+      } else if (step.kind === 'loadStart') props.onLoadStart!({ nativeEvent: { url } });
+      else if (step.kind === 'loadStop') props.onLoadEnd!({ nativeEvent: { url } });
+      else if (step.kind === 'history') props.onNavigationStateChange!({ url, canGoBack: true });
+      else {
+        props.onError!({
+          nativeEvent: { url, description: 'net::ERR_INTERNET_DISCONNECTED', code: -2 },
+          preventDefault: () => {},
+        });
+      }
+    });
+  }
 }

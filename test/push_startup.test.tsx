@@ -183,6 +183,7 @@ describe('Android makes a new screen for the process that lives on', () => {
     act(() => device.tap(sale));
     expect(fixture.loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
     firstScreen.unmount();
+    root.unmount();
     device.state = 'closed';
     return fixture;
   }
@@ -203,11 +204,43 @@ describe('Android makes a new screen for the process that lives on', () => {
     expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
   });
 
+  it('for a tap on the app’s own copy: its page is the new screen’s first', async () => {
+    const { device, root, firstPage, loads } = await finishedAfterATap();
+    await device.notifications.show(7, 'News', 'Today only', {}, { url: NEWS_PAGE });
+    // NotificationForwarderActivity.kt starts the activity and sends the tap at once: it
+    // reaches the app before the new screen mounts.
+    act(() => device.tapLocal('7'));
+    await mountAgain(root);
+
+    expect(firstPage()).toBe(NEWS_PAGE);
+    expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
+  });
+
   it('for a link: the link is the new screen’s first page', async () => {
     const { links, root, firstPage } = await finishedAfterATap('https://www.quorvane.com/first');
     links.launchLink = NEWS_PAGE;
     await mountAgain(root);
     expect(firstPage()).toBe(NEWS_PAGE);
+  });
+
+  it('after an activity that went before the first screen: that screen, once, and the link', async () => {
+    const { device, root, links, boot, firstPage, loads } = phone('android');
+    const answer = deferred<boolean>();
+    device.centre.answerPrompt = () => answer.promise;
+    const started = boot();
+    await flush();
+    // The activity finishes while the permission prompt is up; start-up goes on without it.
+    root.unmount();
+    answer.resolve(true);
+    await act(() => started);
+    const shown = root.element;
+    // The next activity, opened by a link.
+    links.launchLink = NEWS_PAGE;
+    await mountAgain(root);
+
+    expect(root.element).toBe(shown);
+    expect(firstPage()).toBe(homeUrl);
+    expect(loads()).toEqual([`loadUrl(${NEWS_PAGE})`]);
   });
 
   it('from the home screen: home, not the page of a tap this run already opened', async () => {

@@ -412,8 +412,8 @@ describe('when the page process dies', () => {
       type: 'fullscreenChanged',
       fullscreen: true,
     });
-    const first = browserReducer(fullscreen, { type: 'webViewRecreated' });
-    const second = browserReducer(first, { type: 'webViewRecreated' });
+    const first = browserReducer(fullscreen, { type: 'webViewRecreated', url: null });
+    const second = browserReducer(first, { type: 'webViewRecreated', url: null });
     expect(new Set([fullscreen, first, second].map((state) => state.webView.key)).size).toBe(3);
     expect([first.fullscreen, second.fullscreen]).toEqual([false, false]);
   });

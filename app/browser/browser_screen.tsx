@@ -55,9 +55,14 @@ function revivePage(
   dispatch: (event: BrowserEvent) => void,
   controller: WebViewController,
 ): void {
-  // A dead Android web view cannot be revived; iOS restarts the page's process on reload.
-  if (os === 'android') dispatch({ type: 'webViewRecreated' });
-  else detach(logger, controller.reload());
+  // A dead Android web view cannot be revived: a fresh one opens where the page was to go.
+  if (os === 'android') {
+    dispatch({ type: 'webViewRecreated', url: controller.takeUnstartedLoad() });
+    return;
+  }
+  // iOS restarts the page's process on a reload, which goes there too.
+  dispatch({ type: 'pageRevived' });
+  detach(logger, controller.reload());
 }
 
 function createWebViewHandlers(
@@ -153,7 +158,8 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
   const failed = state.failedUrl !== null;
   useCheckPageOnReturn(services, {
     errorShown: failed,
-    webViewKey: state.webView.key,
+    loading: state.progress < 1,
+    pageTurn: state.pageTurn,
     revive: (controller) => revivePage(services, store.dispatch, controller),
   });
   // Over the error screen the spinner shows a retry under way, never the load that failed.

@@ -22,6 +22,11 @@ export interface BrowserState {
   fullscreen: boolean;
   /** The web view in use; only a crashed page process replaces it. */
   webView: { key: number; initialUrl: string };
+  /**
+   * Goes up with each page load that starts and each revival of the page: an answer of the page
+   * before says nothing about the one now.
+   */
+  pageTurn: number;
 }
 
 export type BrowserEvent =
@@ -36,7 +41,10 @@ export type BrowserEvent =
   | { type: 'loadFailed'; url: string | null; errorPage: boolean }
   | { type: 'retryRequested' }
   | { type: 'fullscreenChanged'; fullscreen: boolean }
-  | { type: 'webViewRecreated' };
+  /** The page was loaded again in the same web view (iOS), its process having ended. */
+  | { type: 'pageRevived' }
+  /** `url`: where the fresh web view opens; null: the page on view. */
+  | { type: 'webViewRecreated'; url: string | null };
 
 const NO_FAILURE = {
   failedUrl: null,
@@ -53,6 +61,7 @@ export const initialBrowserState: BrowserState = {
   loadingUrl: null,
   fullscreen: false,
   webView: { key: 0, initialUrl: homeUrl },
+  pageTurn: 0,
 };
 
 /** Only what a web view can show; a cancelled tel: or intent: hand-off still reports its address. */
@@ -83,7 +92,10 @@ function loadStopped(state: BrowserState, url: string | null): BrowserState {
 export function browserReducer(state: BrowserState, event: BrowserEvent): BrowserState {
   switch (event.type) {
     case 'loadStarted':
-      return withAddress(loadStarted(state, event.url), event.url);
+      return withAddress(
+        { ...loadStarted(state, event.url), pageTurn: state.pageTurn + 1 },
+        event.url,
+      );
     case 'loadStopped':
       return withAddress(loadStopped(state, event.url), event.url);
     case 'historyUpdated':
@@ -115,15 +127,21 @@ export function browserReducer(state: BrowserState, event: BrowserEvent): Browse
       return state.fullscreen === event.fullscreen
         ? state
         : { ...state, fullscreen: event.fullscreen };
-    case 'webViewRecreated':
+    case 'pageRevived':
+      return { ...state, pageTurn: state.pageTurn + 1 };
+    case 'webViewRecreated': {
+      const url = event.url ?? state.url;
       return {
         ...state,
         ...NO_FAILURE,
+        url,
         progress: 0,
         loadingUrl: null,
         fullscreen: false,
-        webView: { key: state.webView.key + 1, initialUrl: state.url },
+        webView: { key: state.webView.key + 1, initialUrl: url },
+        pageTurn: state.pageTurn + 1,
       };
+    }
   }
 }
 

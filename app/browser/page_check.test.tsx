@@ -4,6 +4,7 @@ import { loadSteps } from '../../test/load_events';
 import { renderBrowserScreen } from '../../test/render';
 
 const CART = 'https://www.quorvane.com/cart';
+const PRODUCT = 'https://www.quorvane.com/product/42';
 
 type Fakes = ReturnType<typeof renderBrowserScreen>;
 
@@ -12,9 +13,7 @@ function showCart(os: 'android' | 'ios') {
   const fakes = renderBrowserScreen(os);
   act(() => {
     fakes.webView.create();
-    fakes.webView.loadStart(CART);
-    fakes.webView.progress(100);
-    fakes.webView.loadStop(CART);
+    loadsPage(fakes, CART);
   });
   return fakes;
 }
@@ -29,6 +28,19 @@ const count = (fakes: Fakes, call: string) =>
 
 /** What was done to bring the page back: a fresh web view (Android) or a reload (iOS). */
 const revivals = (fakes: Fakes) => fakes.webView.mounts - 1 + count(fakes, 'reload');
+
+/** The page at `url` loads. */
+function loadsPage(fakes: Fakes, url: string) {
+  fakes.webView.loadStart(url);
+  fakes.webView.progress(100);
+  fakes.webView.loadStop(url);
+}
+
+/** The page's process ends, the web view says so, and the page comes back. */
+function endProcess(fakes: Fakes) {
+  fakes.webView.processGone();
+  loadsPage(fakes, CART);
+}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -85,6 +97,45 @@ describe('coming back to the app', () => {
     await appGoes(fakes, 'background', 'active');
     expect(fakes.webView.controller.calls).toEqual([]);
     expect(fakes.webView.mounts).toBe(1);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s checks nothing while a page is still loading, as the first one after a start',
+    async (os) => {
+      const fakes = renderBrowserScreen(os);
+      fakes.webView.controller.probeAnswer = false;
+      act(() => {
+        fakes.webView.create();
+        fakes.webView.loadStart(CART);
+        fakes.webView.progress(30);
+      });
+      await appGoes(fakes, 'background', 'active');
+      expect(fakes.webView.controller.calls).toEqual([]);
+      expect(fakes.webView.mounts).toBe(1);
+
+      act(() => {
+        fakes.webView.progress(100);
+        fakes.webView.loadStop(CART);
+      });
+      await appGoes(fakes, 'background', 'active');
+      expect(count(fakes, 'probe')).toBe(1);
+      expect(revivals(fakes)).toBe(1);
+    },
+  );
+
+  it.each<[string, 'android' | 'ios', (fakes: Fakes) => void, number]>([
+    ['Android reports the ended process: a fresh web view', 'android', endProcess, 1],
+    ['iOS reports the ended process: one reload', 'ios', endProcess, 1],
+    ['another page loads (Android)', 'android', (f) => loadsPage(f, PRODUCT), 0],
+    ['another page loads (iOS)', 'ios', (f) => loadsPage(f, PRODUCT), 0],
+  ])('revives nothing more when, during the check, %s', async (_, os, meanwhile, revived) => {
+    const fakes = showCart(os);
+    const answer = deferred<boolean>();
+    fakes.webView.controller.probeAnswer = answer.promise;
+    await appGoes(fakes, 'background', 'active');
+    act(() => meanwhile(fakes));
+    await act(async () => answer.resolve(false));
+    expect(revivals(fakes)).toBe(revived);
   });
 
   it('drops the answer of a check the app left again during, and checks on the next return', async () => {

@@ -8,8 +8,14 @@ import { webViewController } from './web_view_controller';
 export interface PageCheck {
   /** The app's error screen shows: its own retries own the page, nothing is blank on view. */
   errorShown: boolean;
-  /** Changes whenever the web view is replaced; a check of the one before is void. */
-  webViewKey: number;
+  /**
+   * A page is loading: it either shows and runs the app's scripts or fails into the error screen.
+   * A web view's starting empty document has no channel to the app and could not answer
+   * (RNCWebView.java createRNCWebViewBridge: only documents loaded later get it).
+   */
+  loading: boolean;
+  /** Changes whenever a page load starts or the page is revived; a check of the one before is void. */
+  pageTurn: number;
   /** Brings back a page that no longer runs. */
   revive(controller: WebViewController): void;
 }
@@ -19,8 +25,8 @@ export interface PageCheck {
  * revives it when it does not answer. iOS can end the page's process in the background without
  * a word, and Android does not report every blank page; a page that answers keeps its scroll
  * position and form input. Leaving for iOS's control centre or a call (inactive, never in the
- * background) is no return. A check the app left again during, or whose web view was replaced
- * meanwhile, is void: a paused page cannot answer.
+ * background) is no return. A check the app left again during is void, as a paused page cannot
+ * answer; so is one whose page gave way to another load or was revived meanwhile.
  */
 export function useCheckPageOnReturn({ appState, logger }: AppServices, check: PageCheck): void {
   const latest = useLatest(check);
@@ -39,12 +45,12 @@ export function useCheckPageOnReturn({ appState, logger }: AppServices, check: P
       away = false;
       const controller = webViewController.current;
       // No web view yet (an iOS background launch): no page to check.
-      if (!controller || latest.current.errorShown) return;
-      const { webViewKey } = latest.current;
+      if (!controller || latest.current.errorShown || latest.current.loading) return;
+      const { pageTurn } = latest.current;
       const departure = departures;
       controller.probe().then(
         (answered) => {
-          const stale = departures !== departure || latest.current.webViewKey !== webViewKey;
+          const stale = departures !== departure || latest.current.pageTurn !== pageTurn;
           if (!answered && !stale && !latest.current.errorShown) {
             latest.current.revive(controller);
           }

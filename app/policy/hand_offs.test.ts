@@ -18,6 +18,7 @@ class RecordingController implements WebViewController {
   }
   async goBack() {}
   async reload() {}
+  takeUnstartedLoad = () => null;
   async clearCache() {
     this.calls.push('clearCache');
   }

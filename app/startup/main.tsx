@@ -122,17 +122,24 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     );
   showApp();
 
-  root.onMountedAgain(() => {
-    // The web view went with the old screen; pages asked for from now on are the new one's.
+  root.onUnmounted(() => {
+    // The web view went with the screen; pages asked for from now on are the next one's, also
+    // those that reach the app before it shows (a tap on the app's own notification).
     webViewController.current = null;
     linkOpener.chooseFirstPageAgain();
+  });
+  root.onMountedAgain((showing) => {
+    // What the new screen was opened with. One that already shows the app (shown while there was
+    // no screen) loads it in that app's web view.
     const launchMessage = service
       .openLaunchNotification()
       .catch((error: unknown) => services.logger.error(error));
     const asked = [launchMessage, readLaunchLink?.()].map((reading) =>
       reading ? settleWithin(reading, LAUNCH_LINK_WAIT_MS) : null,
     );
-    void Promise.all(asked).then(showApp);
+    void Promise.all(asked).then(() => {
+      if (!showing) showApp();
+    });
   });
 }
 

@@ -46,10 +46,28 @@ describe('AppRoot', () => {
     expect(mountedAgain).not.toHaveBeenCalled();
 
     const { toJSON } = render(<AppRoot />);
-    expect(mountedAgain).toHaveBeenCalledTimes(1);
+    expect(mountedAgain.mock.calls).toEqual([[false]]);
     expect(toJSON()).toBeNull();
     act(() => root.show(<Text>second screen</Text>));
     expect(screen.getByText('second screen')).toBeOnTheScreen();
+  });
+
+  it('says when the screen goes, and a new one shows what was shown meanwhile as its own', async () => {
+    const { AppRoot, root } = createAppRoot(jest.fn());
+    const gone = jest.fn();
+    const mountedAgain = jest.fn();
+    root.onUnmounted(gone);
+    root.onMountedAgain(mountedAgain);
+    const first = render(<AppRoot />);
+    await root.whenMounted();
+    // Start-up still waits (the permission prompt) when Android finishes the activity.
+    first.unmount();
+    expect(gone).toHaveBeenCalledTimes(1);
+    root.show(<Text>first start</Text>);
+
+    render(<AppRoot />);
+    expect(screen.getByText('first start')).toBeOnTheScreen();
+    expect(mountedAgain.mock.calls).toEqual([[true]]);
   });
 
   it('shows an app that ran before the root mounted', async () => {

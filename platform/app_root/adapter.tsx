@@ -21,7 +21,8 @@ export function holdLaunchScreen(): void {
 export function createAppRoot(hideLaunchScreen: () => void = () => LaunchScreen.hide()) {
   let rootElement: ReactElement | null = null;
   const listeners = new Set<(element: ReactElement | null) => void>();
-  const remountListeners = new Set<() => void>();
+  const remountListeners = new Set<(showing: boolean) => void>();
+  const unmountListeners = new Set<() => void>();
   let mounts = 0;
   let markMounted: () => void = () => {};
   const mounted = new Promise<void>((resolve) => {
@@ -37,11 +38,14 @@ export function createAppRoot(hideLaunchScreen: () => void = () => LaunchScreen.
       setElement(rootElement);
       mounts += 1;
       if (mounts === 1) markMounted();
-      else for (const listener of [...remountListeners]) listener();
+      // What was shown while no screen existed was never on one: it is this screen's.
+      else for (const listener of [...remountListeners]) listener(rootElement !== null);
       return () => {
         listeners.delete(setElement);
+        if (listeners.size) return;
         // What was shown belonged to the screen that went: a new one starts the app anew.
-        if (!listeners.size) rootElement = null;
+        rootElement = null;
+        for (const listener of [...unmountListeners]) listener();
       };
     }, [isHeadless]);
 
@@ -62,6 +66,10 @@ export function createAppRoot(hideLaunchScreen: () => void = () => LaunchScreen.
     onMountedAgain(listener) {
       remountListeners.add(listener);
       return () => remountListeners.delete(listener);
+    },
+    onUnmounted(listener) {
+      unmountListeners.add(listener);
+      return () => unmountListeners.delete(listener);
     },
   };
 

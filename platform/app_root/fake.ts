@@ -4,7 +4,9 @@ import type { RootHost } from './types';
 
 export class FakeRootHost implements RootHost {
   element: ReactElement | null = null;
-  private readonly remountListeners = new Set<() => void>();
+  private mounted = true;
+  private readonly remountListeners = new Set<(showing: boolean) => void>();
+  private readonly unmountListeners = new Set<() => void>();
 
   /** `log` may be shared with other fakes to record one order across them. */
   constructor(private readonly log: string[] = []) {}
@@ -18,18 +20,35 @@ export class FakeRootHost implements RootHost {
     this.element = element;
   }
 
-  onMountedAgain(listener: () => void): () => void {
+  onMountedAgain(listener: (showing: boolean) => void): () => void {
     this.remountListeners.add(listener);
     return () => this.remountListeners.delete(listener);
   }
 
+  onUnmounted(listener: () => void): () => void {
+    this.unmountListeners.add(listener);
+    return () => this.unmountListeners.delete(listener);
+  }
+
+  /**
+   * Android finishes the activity while the process lives on: its destroy stops the surface
+   * (ReactDelegate.kt onHostDestroy, unloadApp), and what was shown goes with it.
+   */
+  unmount(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.element = null;
+    for (const listener of [...this.unmountListeners]) listener();
+  }
+
   /**
    * The platform mounts the root anew, as Android does for a new activity of a living process
-   * (ReactDelegate.kt: the old activity's destroy stops its surface, the new one's loadApp starts
-   * another); what was shown went with the old one.
+   * (ReactDelegate.kt: the new activity's loadApp starts another surface), after the old one went.
+   * An element shown meanwhile is the new root's, as the adapter has it.
    */
   mountAgain(): void {
-    this.element = null;
-    for (const listener of [...this.remountListeners]) listener();
+    this.unmount();
+    this.mounted = true;
+    for (const listener of [...this.remountListeners]) listener(this.element !== null);
   }
 }

@@ -9,8 +9,14 @@ export interface RootHost {
   /**
    * Calls `listener` each time the platform mounts the root again after it went away: Android
    * makes a new activity for a process that lives on (a link or a tap on a notification after
-   * the task was finished), and the entry file does not run again. The new root shows nothing
-   * until `show` is called again. Until the returned function is called.
+   * the task was finished), and the entry file does not run again. `showing`: the new root shows
+   * what was shown since the last one went, which no screen has shown yet; otherwise it shows
+   * nothing until `show` is called again. Until the returned function is called.
    */
-  onMountedAgain(listener: () => void): () => void;
+  onMountedAgain(listener: (showing: boolean) => void): () => void;
+  /**
+   * Calls `listener` each time the mounted root goes away (Android finishes the activity), and
+   * what it showed with it. Until the returned function is called.
+   */
+  onUnmounted(listener: () => void): () => void;
 }

@@ -241,6 +241,64 @@ describe('the web view adapter after a failed load', () => {
   });
 });
 
+describe('the web view adapter for a page that may no longer run', () => {
+  type View = ReturnType<typeof renderAdapter>;
+  const reportsOn = (view: View, url: string) =>
+    act(() =>
+      screen.getByTestId('native-web-view').props.onNavigationStateChange({ url, canGoBack: true }),
+    );
+
+  it.each<[string, string, (view: View) => unknown, 'source' | 'reload']>([
+    ['it ran nowhere: the page asked for', NEWS, () => {}, 'source'],
+    [
+      'only a frame navigated since: the page asked for',
+      NEWS,
+      (view) => view.shouldStart(BLOB, false),
+      'source',
+    ],
+    [
+      'the page asked to go there: the page on view',
+      NEWS,
+      (view) => view.shouldStart(NEWS, true),
+      'reload',
+    ],
+    ['its load started: the page on view', NEWS, (view) => view.loadStart(NEWS), 'reload'],
+    ['it was the page on view: that page', HOME, (view) => reportsOn(view, HOME), 'reload'],
+  ])('loads again after a script load, when %s', async (_, url, meanwhile, way) => {
+    const view = renderAdapter();
+    await act(() => view.controller.loadUrl(url));
+    meanwhile(view);
+    const before = view.sources();
+    await act(() => view.controller.reload());
+
+    expect(view.methods.reload).toHaveBeenCalledTimes(way === 'reload' ? 1 : 0);
+    if (way === 'reload') {
+      expect(view.sources()).toBe(before);
+    } else {
+      // Decided as the app's own load, once: its navigation event then goes through unasked.
+      expect(view.sources()).toMatchObject({ uri: url });
+      const decided = view.decisions().filter((line) => line.endsWith(` ${url}`));
+      expect(decided).toHaveLength(1);
+      expect(view.shouldStart(url, true)).toBe(true);
+    }
+  });
+
+  it('gives up the address a dead page never started once, and only as the policy allows', async () => {
+    const facebook = 'https://www.facebook.com/quorvane';
+    const launcher = new FakeUrlLauncher((url) => url === facebook);
+    const view = renderAdapter({ launcher });
+
+    await act(() => view.controller.loadUrl(NEWS));
+    expect(view.controller.takeUnstartedLoad()).toBe(NEWS);
+    expect(view.controller.takeUnstartedLoad()).toBeNull();
+
+    await act(() => view.controller.loadUrl(facebook));
+    expect(view.controller.takeUnstartedLoad()).toBeNull();
+    await settle();
+    expect(launcher.launches).toEqual([{ url: facebook, mode: 'externalApplication' }]);
+  });
+});
+
 describe('the web view adapter with the navigation policy', () => {
   it('leaves the page where it was when another app takes the address', async () => {
     const view = renderAdapter({ launcher: new FakeUrlLauncher((url) => url === LINE_APP) });

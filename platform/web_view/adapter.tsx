@@ -44,6 +44,11 @@ function WebViewAdapter(props: WebViewProps) {
   const vetted = useRef(new Set<string>());
   const created = useRef(false);
   const inFullscreen = useRef(false);
+  // The address last sent to the page to go to, until a load starts or the page asks for one: a
+  // page whose process ended runs no script and never does, so bringing it back goes there.
+  const unstarted = useRef<string | null>(null);
+  // The address the web view last reported it is on.
+  const shown = useRef<string | null>(null);
   const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
   const [channel] = useState(() => props.pageChannel ?? ownPageChannel());
   const [injectedScript] = useState(() => channel.pageScript([FULLSCREEN_PART]));
@@ -102,6 +107,7 @@ function WebViewAdapter(props: WebViewProps) {
         // load natively: Android's web view asks nothing about a load the app starts itself, so
         // the app decides on it first, as on any navigation.
         const onView = handlers.current.pageOnView();
+        unstarted.current = onView.showing ? url : null;
         if (onView.showing) navigate(url);
         else if (url === onView.heldUrl) native.current?.reload();
         else if (decide({ url, isMainFrame: true }, self)) openVetted(url);
@@ -114,7 +120,17 @@ function WebViewAdapter(props: WebViewProps) {
         native.current?.goBack();
       },
       async reload() {
-        native.current?.reload();
+        const url = self.takeUnstartedLoad();
+        // A new source equal to the address the web view is on is skipped (see loadUrl): that
+        // one reloads.
+        if (url !== null && url !== shown.current) openVetted(url);
+        else native.current?.reload();
+      },
+      takeUnstartedLoad() {
+        const url = unstarted.current;
+        unstarted.current = null;
+        // It now loads as the app's own load, which Android's web view asks nothing about.
+        return url !== null && decide({ url, isMainFrame: true }, self) ? url : null;
       },
       async clearCache() {
         // Android: WebView.clearCache, the HTTP cache only. iOS: caches and page storage
@@ -175,9 +191,12 @@ function WebViewAdapter(props: WebViewProps) {
 
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
         const url = addressOf(request.url);
-        if (url && vetted.current.delete(url)) return true;
         // Android leaves the flag out where it cannot tell; such a load is the page's own.
-        return decide({ url, isMainFrame: request.isTopFrame ?? true }, controller);
+        const isMainFrame = request.isTopFrame ?? true;
+        // The page runs: what it was sent to do, it has done.
+        if (isMainFrame) unstarted.current = null;
+        if (url && vetted.current.delete(url)) return true;
+        return decide({ url, isMainFrame }, controller);
       },
 
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
@@ -200,6 +219,7 @@ function WebViewAdapter(props: WebViewProps) {
       onLoadStart({ nativeEvent }: { nativeEvent: WebViewNavigation }) {
         const url = addressOf(nativeEvent.url);
         page.current += 1;
+        unstarted.current = null;
         // What was let through has started; the next navigation is vetted again.
         vetted.current.clear();
         handlers.current.onLoadStart(controller, url);
@@ -231,6 +251,7 @@ function WebViewAdapter(props: WebViewProps) {
 
       onNavigationStateChange(state: WebViewNavigation) {
         canGoBack.current = state.canGoBack;
+        shown.current = addressOf(state.url);
         handlers.current.onUpdateVisitedHistory(controller, addressOf(state.url), null);
       },
 

@@ -57,6 +57,8 @@ function WebViewAdapter(props: WebViewProps) {
       async reload() {
         navigate(currentAddress(frame.current, address.current));
       },
+      // Every load sets the frame's address itself: none waits on the page.
+      takeUnstartedLoad: () => null,
       // The browser owns its cache, history and Safe Browsing; a page cannot clear or start them.
       async clearCache() {},
       async clearHistory() {},

@@ -26,6 +26,10 @@ export class FakeWebViewController implements WebViewController {
   async reload(): Promise<void> {
     this.calls.push('reload');
   }
+  /** Its loads never wait on a page. */
+  takeUnstartedLoad(): string | null {
+    return null;
+  }
   async clearCache(): Promise<void> {
     this.calls.push('clearCache');
   }

@@ -8,7 +8,16 @@ export interface WebViewController {
   loadUrl(url: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /**
+   * Loads the page again. A page `loadUrl` sent elsewhere that has not started going there
+   * loads that address instead: one whose process ended never runs the script that asks.
+   */
   reload(): Promise<void>;
+  /**
+   * That address, for a web view that can load nothing more (Android's, after its page's
+   * process went): once, and only if the app allows it as a load of its own; else null.
+   */
+  takeUnstartedLoad(): string | null;
   /** The HTTP cache; on iOS also page storage. Cookies stay on both platforms. */
   clearCache(): Promise<void>;
   /** Resolves without effect where the platform keeps no clearable history (iOS). */
