@@ -19,6 +19,7 @@ describe("the site's origins", () => {
     ['https://quorvane.com.evil.example', false],
     ['https://evilquorvane.com', false],
     ['https://-x.quorvane.com', false],
+    ['https://x-.quorvane.com', false],
     ['https://xn--bcher-kva.quorvane.com', false],
     ['https://XN--bcher-kva.quorvane.com', false],
   ])('%s is the site: %s, in the app and in the page alike', (origin, expected) => {
@@ -29,5 +30,6 @@ describe("the site's origins", () => {
   it('takes only origins as the channel spells them', () => {
     expect(isSiteOrigin('https://www.quorvane.com/')).toBe(false);
     expect(isSiteOrigin('https://WWW.quorvane.com')).toBe(false);
+    expect(isSiteOrigin('http://evil.example/https://www.quorvane.com')).toBe(false);
   });
 });
