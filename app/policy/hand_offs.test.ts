@@ -123,6 +123,9 @@ const PLAY_FALLBACK_INTENT =
 const PLAY_SEARCH_INTENT =
   'intent:///name/nm0000158#Intent;scheme=imdb;package=com.imdb.mobile;S.browser_fallback_url=' +
   'https%3A%2F%2Fplay.google.com%2Fstore%2Fsearch%3Fq%3Dpub%3Aimdb;end';
+const PLAY_NAMING_INTENT =
+  'intent:///name/nm0000158#Intent;scheme=imdb;package=com.imdb.mobile;S.browser_fallback_url=' +
+  'https%3A%2F%2Fevil.example%2F%3Fu%3Dhttps%3A%2F%2Fplay.google.com%2Fstore%2Fapps%2Fdetails%3Fid%3Dcom.imdb.mobile;end';
 const ZXING_MARKET = 'market://details?id=com.google.zxing.client.android';
 const ZXING_PLAY = 'https://play.google.com/store/apps/details?id=com.google.zxing.client.android';
 
@@ -346,6 +349,15 @@ const rows: [string, Row][] = [
     cancel(PLAY_SEARCH_INTENT, 'main', {
       installed: ['market', 'https'],
       loads: ['https://play.google.com/store/search?q=pub:imdb'],
+    }),
+  ],
+  [
+    'intent whose fallback only names a Play listing: the page here',
+    cancel(PLAY_NAMING_INTENT, 'main', {
+      installed: ['market', 'https'],
+      loads: [
+        'https://evil.example/?u=https://play.google.com/store/apps/details?id=com.imdb.mobile',
+      ],
     }),
   ],
   ['malformed intent', cancel('intent://scan/#Intent;scheme=zxing;i.n=abc;end', 'main')],
