@@ -6,6 +6,7 @@ import { FakeLinking, FakeUrlLauncher, type FakeDevice } from '../../platform/ur
 import type { UrlLauncher } from '../../platform/url_launcher/types';
 import type { NavigationDecision, WebViewController } from '../../platform/web_view/types';
 import { decideNavigation, type HandOffContext } from './hand_offs';
+import { MAX_INTENT_LENGTH } from '../../platform/url_launcher/intent_url';
 import { pageForIncomingLink } from './incoming_link';
 
 class RecordingController implements WebViewController {
@@ -123,6 +124,9 @@ const PLAY_FALLBACK_INTENT =
 const PLAY_SEARCH_INTENT =
   'intent:///name/nm0000158#Intent;scheme=imdb;package=com.imdb.mobile;S.browser_fallback_url=' +
   'https%3A%2F%2Fplay.google.com%2Fstore%2Fsearch%3Fq%3Dpub%3Aimdb;end';
+const PLAY_NAMING_INTENT =
+  'intent:///name/nm0000158#Intent;scheme=imdb;package=com.imdb.mobile;S.browser_fallback_url=' +
+  'https%3A%2F%2Fevil.example%2F%3Fu%3Dhttps%3A%2F%2Fplay.google.com%2Fstore%2Fapps%2Fdetails%3Fid%3Dcom.imdb.mobile;end';
 const ZXING_MARKET = 'market://details?id=com.google.zxing.client.android';
 const ZXING_PLAY = 'https://play.google.com/store/apps/details?id=com.google.zxing.client.android';
 
@@ -348,6 +352,15 @@ const rows: [string, Row][] = [
       loads: ['https://play.google.com/store/search?q=pub:imdb'],
     }),
   ],
+  [
+    'intent whose fallback only names a Play listing: the page here',
+    cancel(PLAY_NAMING_INTENT, 'main', {
+      installed: ['market', 'https'],
+      loads: [
+        'https://evil.example/?u=https://play.google.com/store/apps/details?id=com.imdb.mobile',
+      ],
+    }),
+  ],
   ['malformed intent', cancel('intent://scan/#Intent;scheme=zxing;i.n=abc;end', 'main')],
   ['intent in a frame', allow(ZXING_INTENT, 'sub')],
   // Addresses that name LINE or Facebook without being theirs stay in the app.
@@ -373,6 +386,7 @@ const rows: [string, Row][] = [
   ['page data naming Facebook', allow('data:text/html,facebook', 'main')],
   ['about address naming Facebook', allow('about:facebook', 'main')],
   ['blob the page made', allow('blob:https://www.quorvane.com/6f1c', 'main')],
+  ["the web view's own browser page", allow('chrome://version', 'main')],
   [
     'intent naming Facebook but targeting script',
     pattern('intent://x#Intent;scheme=javascript;package=com.facebook.katana;end', 'main', []),
@@ -386,6 +400,15 @@ const rows: [string, Row][] = [
   ],
   ['a third party logging out in a frame', allow('https://ads.example.com/logout?next=/', 'sub')],
 ];
+
+/** Facebook's intent, `length` characters long. */
+function facebookIntent(length: number): string {
+  const head = 'intent://x/?q=';
+  const tail = '#Intent;scheme=fb;package=com.facebook.katana;end';
+  return head + 'a'.repeat(length - head.length - tail.length) + tail;
+}
+const LONGEST_INTENT = facebookIntent(MAX_INTENT_LENGTH);
+const TOO_LONG_INTENT = facebookIntent(MAX_INTENT_LENGTH + 1);
 
 const FRAMED_FALLBACK_INTENT =
   'intent://x#Intent;scheme=nope;S.browser_fallback_url=https%3A%2F%2Fevil.example%2Ffacebook-login;end';
@@ -488,6 +511,15 @@ const lookalikeRows: [string, Row][] = [
     'a file system address in a frame',
     allow('filesystem:https://www.quorvane.com/temporary/f.html', 'sub'),
   ),
+  // The web view waits while an intent is read: one longer than any real one is dropped unread.
+  ...onBoth(
+    'an intent as long as one is read',
+    pattern(LONGEST_INTENT, 'main', [
+      `fb:${LONGEST_INTENT.slice('intent:'.length, LONGEST_INTENT.indexOf('#'))}`,
+    ]),
+  ),
+  ...onBoth('an intent too long to read, from the page', cancel(TOO_LONG_INTENT, 'main')),
+  ...onBoth('an intent too long to read, in a frame', allow(TOO_LONG_INTENT, 'sub')),
 ];
 
 describe('decideNavigation on real addresses', () => {
@@ -542,6 +574,17 @@ describe('decideNavigation on real addresses', () => {
     expect(logger.errors.map(({ error }) => String(error))).toEqual([
       "Error: Could not open URL 'tel:+66812345678': No Activity found to handle Intent",
     ]);
+  });
+
+  it('loads and clears nothing, and reports nothing, once the web view that asked has gone', async () => {
+    const { context, linking, logger } = setup({ installed: ['https'] });
+    const gone: HandOffContext = { ...context, controller: () => null };
+    for (const url of [IMDB_INTENT, 'https://www.quorvane.com/logout']) {
+      decideNavigation({ url, isMainFrame: true }, gone);
+    }
+    await settle();
+    expect(linking.opened).toEqual([]);
+    expect(logger.errors).toEqual([]);
   });
 
   it('hands an address over once, in the mode its path names', async () => {
@@ -639,7 +682,7 @@ const address = fc.oneof(
 );
 
 describe('decideNavigation on arbitrary input', () => {
-  it('never throws, never hands a local address to another app, and a frame only tel or mail', async () => {
+  it('never throws, never hands a local or scheme-less address to another app, and a frame only tel or mail', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.option(address, { nil: null, freq: 20 }),
@@ -655,7 +698,10 @@ describe('decideNavigation on arbitrary input', () => {
 
           expect(['allow', 'cancel']).toContain(decision);
           const launched = launcher.launches.map(({ url: handed }) => handed);
-          for (const handed of launched) expect(handed).not.toMatch(LOCAL);
+          for (const handed of launched) {
+            expect(handed).toMatch(/^[A-Za-z][A-Za-z0-9+.-]*:/);
+            expect(handed).not.toMatch(LOCAL);
+          }
           if (url !== null && !isMainFrame) {
             // A frame neither moves the page nor opens an app, but for a call or a mail.
             const callOrMail = /^(tel|mailto):/i.test(url);

@@ -2,6 +2,9 @@ import * as fc from 'fast-check';
 
 import { MAX_LINK_LENGTH, pageForIncomingLink } from './incoming_link';
 
+// 253 characters, the most a host name can have.
+const LONGEST_HOST = `${`${'a'.repeat(63)}.`.repeat(3)}${'a'.repeat(48)}.quorvane.com`;
+
 describe('pageForIncomingLink', () => {
   it.each([
     [
@@ -21,6 +24,13 @@ describe('pageForIncomingLink', () => {
     ['https://www.quorvane.com/a/../../b/./c', 'https://www.quorvane.com/b/c'],
     ['https://www.quorvane.com//a', 'https://www.quorvane.com/a'],
     ['https://www.quorvane.com/..//a', 'https://www.quorvane.com/a'],
+    // A last dot segment leaves its folder, as the browser resolves it.
+    ['https://www.quorvane.com/a/b/..', 'https://www.quorvane.com/a/'],
+    ['https://www.quorvane.com/a/.', 'https://www.quorvane.com/a/'],
+    ['https://www.quorvane.com/a/b/../c', 'https://www.quorvane.com/a/c'],
+    ['https://www.quorvane.com/a/b../..c/%2e', 'https://www.quorvane.com/a/b../..c/'],
+    ['https://www.quorvane.com/p?tag=😀', 'https://www.quorvane.com/p?tag=%F0%9F%98%80'],
+    [`https://${LONGEST_HOST}/`, `https://${LONGEST_HOST}/`],
     ['quorvane:%2e//', 'https://www.quorvane.com/'],
     ['/%2e//', 'https://www.quorvane.com/'],
     // The app's own scheme lands on the main host, whatever the path tries.
@@ -32,8 +42,10 @@ describe('pageForIncomingLink', () => {
     ['quorvane://%2e%2e/%2E./etc', 'https://www.quorvane.com/etc'],
     ['quorvane://@evil.example/x', 'https://www.quorvane.com/@evil.example/x'],
     ['quorvane://evil.example/x', 'https://www.quorvane.com/evil.example/x'],
+    ['quorvane:products/42', 'https://www.quorvane.com/products/42'],
     // A bare path, as a notification may carry it.
     ['/products/42', 'https://www.quorvane.com/products/42'],
+    ['/products/42?at=10:30', 'https://www.quorvane.com/products/42?at=10:30'],
   ])('%j opens %s', (address, page) => {
     expect(pageForIncomingLink(address)).toBe(page);
   });
@@ -69,6 +81,8 @@ describe('pageForIncomingLink', () => {
     ['empty', ''],
     ['blank', '   '],
     ['a lone surrogate', 'quorvane://a\uD800b'],
+    ['a lone surrogate in the query', 'https://www.quorvane.com/a?\uD800'],
+    ['a host longer than a host can be', `https://a${LONGEST_HOST}/`],
     ['1 MB', `https://www.quorvane.com/${'a'.repeat(1024 * 1024)}`],
   ])('ignores %s', (_, address) => {
     expect(pageForIncomingLink(address)).toBeNull();

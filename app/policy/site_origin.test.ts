@@ -51,6 +51,7 @@ describe("the site's origins", () => {
   it('takes only origins as the channel spells them', () => {
     expect(isSiteOrigin('https://www.quorvane.com/')).toBe(false);
     expect(isSiteOrigin('https://WWW.quorvane.com')).toBe(false);
+    expect(isSiteOrigin('http://evil.example/https://www.quorvane.com')).toBe(false);
   });
 
   // A page's own script may run before the app's: it replaces every method it can reach and

@@ -147,6 +147,33 @@ describe('message routes', () => {
       'foregroundNotification: null',
     ]);
     expect(notifications.shown).toEqual([]);
+    expect(logger.errors).toEqual([]);
+  });
+
+  it('takes a tap quietly when nobody follows taps', async () => {
+    const { messaging, logger } = await started();
+    messaging.deliverOpenedApp({ messageId: 'm1', notification: { title: 'Sale' } });
+    await settle();
+    expect(logger.infoLines).toEqual(['resumeNotification']);
+    expect(logger.errors).toEqual([]);
+  });
+
+  it('acts once on a tap that both the launch message and the opened-app stream tell of', async () => {
+    const { messaging, notifications, logger, inbox } = setUp();
+    const opened: PushMessage[] = [];
+    const service = new PushService(messaging, notifications, {
+      os: 'android',
+      logger,
+      now: () => NOW_MS,
+      onNotificationOpened: (message) => opened.push(message),
+    });
+    const tap: PushMessage = { messageId: 'm1', data: { url: '/sale' } };
+    messaging.initialMessage = tap;
+    await service.start(inbox);
+    await settle();
+    messaging.deliverOpenedApp(tap);
+    messaging.deliverOpenedApp({ messageId: 'm2' });
+    expect(opened).toEqual([tap, { messageId: 'm2' }]);
   });
 
   it('reports a failed show and keeps handling messages', async () => {

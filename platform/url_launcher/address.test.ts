@@ -12,6 +12,8 @@ describe('addressParts', () => {
     ['https:line.me/x', 'https', 'line.me'],
     ['https:////line.me?x', 'https', 'line.me'],
     ['https://evil.example#@line.me', 'https', 'evil.example'],
+    ['http://evil.example\\@line.me/', 'http', 'evil.example'],
+    ['HTTP:\\\\line.me\\x', 'http', 'line.me'],
     // Other schemes have a host only after "//", and there back-slashes are not slashes.
     ['fb-messenger://user-thread/1', 'fb-messenger', 'user-thread'],
     ['myapp://a\\b/c', 'myapp', 'a\\b'],

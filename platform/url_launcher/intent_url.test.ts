@@ -75,13 +75,36 @@ describe('parseIntentUrl reads what Android reads', () => {
     [
       'the forms Intent.parseUri converts without complaint',
       'intent://x#Intent;scheme=a;B.flag=maybe;b.n=-128;s.n=32767;i.n=-2147483648;l.n=9223372036854775807;' +
-        'c.ch=%E0%B8%81;d.x=1e5;f.x=.5f;d.y=NaN;launchFlags=0x10000000;launchFlags=%2310;launchFlags=017;end',
+        'l.m=-9223372036854775808;c.ch=%E0%B8%81;d.x=1e5;f.x=.5f;d.y=NaN;d.s=-12.25;f.y=.25;d.u=1e-10;' +
+        'd.z=%201.5;launchFlags=0x10000000;launchFlags=%2310;launchFlags=017;launchFlags=268435456;' +
+        'launchFlags=-2147483648;category=android.intent.category.BROWSABLE;type=text%2Fplain;' +
+        'identifier=x;sourceBounds=0%200%2010%2010;end',
       intent('a://x', null),
     ],
     [
       'a malformed package name is left out',
       'intent://x#Intent;scheme=myapp;package=../../evil;end',
       intent('myapp://x', null),
+    ],
+    [
+      'a package name only at the end of the field is left out',
+      'intent://x#Intent;scheme=myapp;package=../../com.evil.app;end',
+      intent('myapp://x', null),
+    ],
+    [
+      'a fallback with a web address only at its end is dropped',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=javascript%3Aalert(1)%2F%2Fhttps%3A%2F%2Fe.x;end',
+      intent('a://x', null),
+    ],
+    [
+      'no scheme anywhere: only the package',
+      `intent://scan/x:y#Intent;package=${ZXING};end`,
+      { target: null, packageName: ZXING, fallbackUrl: null },
+    ],
+    [
+      'a value that ends in "end" is no end',
+      'intent://x#Intent;scheme=a;S.title=weekend;package=com.a.b;end',
+      intent('a://x', 'com.a.b'),
     ],
     [
       'fields after SEL belong to the selector, never to the intent',
@@ -100,6 +123,16 @@ describe('parseIntentUrl reads what Android reads', () => {
       'a number given again as a fallback: the fallback',
       'intent://x#Intent;scheme=a;i.browser_fallback_url=1;S.browser_fallback_url=https%3A%2F%2Fe.x;end',
       intent('a://x', null, 'https://e.x'),
+    ],
+    [
+      'a fallback given as a boolean: none',
+      'intent://x#Intent;scheme=a;B.browser_fallback_url=https%3A%2F%2Fe.x;end',
+      intent('a://x', null),
+    ],
+    [
+      'another extra after the fallback leaves it',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=https%3A%2F%2Fa.x;S.share_url=https%3A%2F%2Fb.x;end',
+      intent('a://x', null, 'https://a.x'),
     ],
     [
       'a fallback given twice: the last',
@@ -151,10 +184,22 @@ describe('parseIntentUrl reads what Android reads', () => {
     ['an int that is not one', 'intent://x#Intent;scheme=a;i.n=abc;end'],
     ['an int out of range', 'intent://x#Intent;scheme=a;i.n=2147483648;end'],
     ['a byte out of range', 'intent://x#Intent;scheme=a;b.n=128;end'],
+    ['a byte below its range', 'intent://x#Intent;scheme=a;b.n=-129;end'],
+    ['a short out of range', 'intent://x#Intent;scheme=a;s.n=32768;end'],
+    ['an int with a fraction', 'intent://x#Intent;scheme=a;i.n=1.5;end'],
     ['a long out of range', 'intent://x#Intent;scheme=a;l.n=9223372036854775808;end'],
+    ['a long below its range', 'intent://x#Intent;scheme=a;l.n=-9223372036854775809;end'],
+    ['a long that is not one', 'intent://x#Intent;scheme=a;l.n=abc;end'],
     ['an empty char', 'intent://x#Intent;scheme=a;c.ch=;end'],
     ['a malformed double', 'intent://x#Intent;scheme=a;d.x=1.5.2;end'],
     ['malformed launch flags', 'intent://x#Intent;scheme=a;launchFlags=0xZZ;end'],
+    ['launch flags over an int', 'intent://x#Intent;scheme=a;launchFlags=2147483648;end'],
+    ['launch flags under an int', 'intent://x#Intent;scheme=a;launchFlags=-2147483649;end'],
+    [
+      'hexadecimal launch flags over an int',
+      'intent://x#Intent;scheme=a;launchFlags=%23FFFFFFFF;end',
+    ],
+    ['octal launch flags over an int', 'intent://x#Intent;scheme=a;launchFlags=037777777777;end'],
     [
       'a field after end',
       'intent://x#Intent;scheme=a;end;S.browser_fallback_url=https%3A%2F%2Fe.x;',
@@ -168,6 +213,7 @@ describe('parseIntentUrl reads what Android reads', () => {
     ['no end', `intent://scan/#Intent;scheme=zxing;package=${ZXING}`],
     ['no #Intent; part', 'intent://myownurl'],
     ['the old fragment form', 'intent://x#action(android.intent.action.VIEW)'],
+    ['fields after a fragment that is not "#Intent;"', 'intent:myapp://x#Intent:package=a.b;end'],
     [
       'fields before another "#", which Android reads instead',
       'intent://x#Intent;scheme=a;end#top',
@@ -177,6 +223,8 @@ describe('parseIntentUrl reads what Android reads', () => {
     ['an app address without a package', 'android-app:///https/example.com/'],
     ['an app address with a malformed package', 'android-app://../evil/https/example.com/'],
     ['an app address with a web scheme alone', 'android-app://com.example.app/https/example.com'],
+    ['an app address with http alone', 'android-app://com.example.app/http/example.com'],
+    ['an app address with a malformed scheme', 'android-app://com.example.app/1x/y/z'],
     ['an app address with no host', 'android-app://com.example.app/https//path'],
     ['an app address with an encoded part', 'android-app://com.example.app/https/e%78.com/'],
     ['an app address with malformed fields', 'android-app://com.example.app/a/b/#Intent;i.n=x;end'],
@@ -202,6 +250,8 @@ describe('parseIntentUrl reads what Android reads', () => {
     'intent://x#Intent;scheme=data;end',
     'intent://x#Intent;scheme=filesystem;end',
     'intent://x#Intent;scheme=android-app;end',
+    'intent://x#Intent;scheme=chrome-native;end',
+    'intent://x#Intent;scheme=devtools;end',
     'android-app://com.example.app/javascript/x/alert(1)',
     'android-app://com.example.app/intent/x/#Intent;end',
     'android-app://com.example.app/file/x/etc/hosts',

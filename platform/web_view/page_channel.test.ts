@@ -1,5 +1,11 @@
 import { FakeLogger } from '../logger/fake';
-import { originOf, PageChannel, type PageAccess, type PageMessage } from './page_channel';
+import {
+  MAX_PAGE_MESSAGE_LENGTH,
+  originOf,
+  PageChannel,
+  type PageAccess,
+  type PageMessage,
+} from './page_channel';
 import { replyScript } from './page_script';
 
 const SITE = 'https://www.quorvane.com';
@@ -58,7 +64,7 @@ describe('the page channel', () => {
   });
 
   it('keeps a failing route to itself and says why it refused, never what was sent', () => {
-    const { channel, logger } = channelWith('open');
+    const { channel, logger, received } = channelWith('open');
     channel.route('broken', {
       access: 'open',
       receive: () => {
@@ -71,6 +77,11 @@ describe('the page channel', () => {
       JSON.stringify({ quorvane: 1, kind: 'nobody', body: 'secret text' }),
       JSON.stringify({ quorvane: 1, kind: 'probe', id: 'no spaces allowed' }),
       JSON.stringify(['quorvane', 1]),
+      'null',
+      JSON.stringify({ kind: 'probe', body: 'not ours' }),
+      JSON.stringify({ quorvane: 1, kind: ['probe'] }),
+      JSON.stringify({ quorvane: 1, kind: 'probe', id: 7 }),
+      JSON.stringify({ quorvane: 1, kind: 'nobody, secret text' }),
       '',
       42,
     ]) {
@@ -79,19 +90,61 @@ describe('the page channel', () => {
     expect(logger.errors).toEqual([{ error: new Error('route failed'), isFatal: false }]);
     expect(logger.infoLines).toEqual([
       `page message refused (unknown kind): nobody from ${SITE}`,
-      'page message refused (not an envelope):',
-      'page message refused (not an envelope):',
+      ...Array<string>(7).fill('page message refused (not an envelope):'),
       'page message refused (not JSON):',
       'page message refused (not text):',
     ]);
     expect(deliver).not.toHaveBeenCalled();
+    expect(received).toEqual([]);
   });
 
-  it("answers through the sender to the asking origin with the sender's key, as often as asked", () => {
+  it('reads a message as long as the bound and drops a longer one unread', () => {
+    const { channel, received, logger } = channelWith('open');
+    const message = (length: number) => {
+      const envelope = JSON.stringify({ quorvane: 1, kind: 'probe', body: '' });
+      return `${envelope.slice(0, -2)}${'x'.repeat(length - envelope.length)}"}`;
+    };
+    for (const length of [MAX_PAGE_MESSAGE_LENGTH, MAX_PAGE_MESSAGE_LENGTH + 1]) {
+      expect(message(length)).toHaveLength(length);
+      channel.receive({ data: message(length), from: SITE, isMainFrame: true }, () => {});
+    }
+    expect(received).toHaveLength(1);
+    expect(logger.infoLines).toEqual(['page message refused (too long):']);
+  });
+
+  it('answers only a message with an id and a key, from a page with an origin', () => {
     const channel = new PageChannel({
       isSiteOrigin: () => true,
       sitePageTest: 'true',
       logger: new FakeLogger(),
+      logRefusals: false,
+    });
+    channel.route('echo', { access: 'open', receive: (body, sender) => sender.reply(body) });
+    const deliver = jest.fn();
+    const send = (envelope: Record<string, unknown>, from: string) =>
+      channel.receive(
+        {
+          data: JSON.stringify({ quorvane: 1, kind: 'echo', ...envelope }),
+          from,
+          isMainFrame: true,
+        },
+        deliver,
+      );
+    send({ key: 'k', body: 'no id' }, SITE);
+    send({ key: 'k', id: 'a', body: 'opaque origin' }, 'null');
+    send({ key: 'k', id: 'b', body: 'opaque origin' }, 'about:blank');
+    send({ id: 'c', body: 'no key' }, SITE);
+    send({ key: 7, id: 'd', body: 'a key that is no text' }, SITE);
+    send({ key: 'k', id: 'e', body: 'answered' }, SITE);
+    expect(deliver.mock.calls).toEqual([[SITE, 'k', '{"kind":"echo","id":"e","body":"answered"}']]);
+  });
+
+  it("answers through the sender to the asking origin with the sender's key, as often as asked", () => {
+    const logger = new FakeLogger();
+    const channel = new PageChannel({
+      isSiteOrigin: () => true,
+      sitePageTest: 'true',
+      logger,
       logRefusals: false,
     });
     channel.route('stream', {
@@ -108,6 +161,12 @@ describe('the page channel', () => {
       [SITE, channel.keys.site, '{"kind":"stream","id":"a.1","body":1}'],
       [SITE, channel.keys.site, '{"kind":"stream","id":"a.1","body":2}'],
     ]);
+    // Release builds say nothing of a refusal.
+    channel.receive(
+      { data: JSON.stringify({ quorvane: 1, kind: 'stream' }), from: SITE, isMainFrame: false },
+      deliver,
+    );
+    expect(logger.infoLines).toEqual([]);
   });
 
   it.each<[string | null, string | null]>([
