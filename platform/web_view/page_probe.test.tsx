@@ -16,10 +16,11 @@ const noop = () => {};
 function renderAdapter() {
   let controller: WebViewController | null = null;
   const onEnterFullscreen = jest.fn();
+  const logger = new FakeLogger();
   const pageChannel = new PageChannel({
     isSiteOrigin: () => true,
     sitePageTest: 'true',
-    logger: new FakeLogger(),
+    logger,
     logRefusals: false,
   });
   const props: WebViewProps = {
@@ -76,6 +77,7 @@ function renderAdapter() {
     lastNonce,
     onEnterFullscreen,
     pageChannel,
+    logger,
   };
 }
 
@@ -103,7 +105,7 @@ describe('checking that the page still runs', () => {
     expect(dead.answered()).toBe(false);
   });
 
-  it('takes only the answer to this probe, not a late one to an earlier probe nor a guess', async () => {
+  it('takes only the answer to this probe, and passes over a late one or a guess quietly', async () => {
     const view = renderAdapter();
     const first = track(view.controller.probe());
     const answerFirst = view.scriptOfLastProbe();
@@ -115,6 +117,8 @@ describe('checking that the page still runs', () => {
     view.post(JSON.stringify({ quorvane: 1, kind: PROBE_KIND, body: '2' }));
     await act(async () => jest.advanceTimersByTime(PROBE_TIMEOUT_MS));
     expect(second.answered()).toBe(false);
+    // A busy page answers late on any return: that is no error of the app's.
+    expect(view.logger.errors).toEqual([]);
   });
 
   it("is not answered by the page's frames, nor by other kinds of message", async () => {
