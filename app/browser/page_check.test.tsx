@@ -1,7 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 
+import { FakeAppState } from '../../platform/app_state/fake';
+import { FakeWebViewController } from '../../platform/web_view/fake';
+import { createFakeServices } from '../../test/fakes';
 import { loadSteps } from '../../test/load_events';
 import { renderBrowserScreen } from '../../test/render';
+import { useCheckPageOnReturn } from './page_check';
+import { webViewController } from './web_view_controller';
 
 const CART = 'https://www.quorvane.com/cart';
 const PRODUCT = 'https://www.quorvane.com/product/42';
@@ -44,8 +49,12 @@ function endProcess(fakes: Fakes) {
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 describe('coming back to the app', () => {
@@ -71,11 +80,43 @@ describe('coming back to the app', () => {
     },
   );
 
-  it("is no return while the app only gave way to iOS's control centre or a call", async () => {
+  it.each<[string, ('active' | 'inactive' | 'background')[], number]>([
+    [
+      "the app only gave way to iOS's control centre or a call",
+      ['inactive', 'active', 'inactive', 'active'],
+      0,
+    ],
+    ['the control centre after a return', ['background', 'active', 'inactive', 'active'], 1],
+  ])('checks no more than the returns when %s', async (_, states, probes) => {
     const fakes = showCart('ios');
     fakes.webView.controller.probeAnswer = false;
-    await appGoes(fakes, 'inactive', 'active', 'inactive', 'active');
-    expect(fakes.webView.controller.calls).toEqual([]);
+    await appGoes(fakes, ...states);
+    expect(count(fakes, 'probe')).toBe(probes);
+  });
+
+  it('counts the first active of a screen made while the app was in the background', async () => {
+    // An iOS background launch makes the screen, and its page can end before anyone sees it.
+    const { services } = createFakeServices('ios');
+    const appState = new FakeAppState('background');
+    const controller = new FakeWebViewController();
+    controller.probeAnswer = false;
+    webViewController.current = controller;
+    const revive = jest.fn();
+    const check = { errorShown: false, loading: false, pageTurn: 0, revive };
+    renderHook(() => useCheckPageOnReturn({ ...services, appState }, check));
+    await act(async () => appState.set('active'));
+    expect(revive).toHaveBeenCalledWith(controller);
+  });
+
+  it('reports a check that fails, and leaves the page as it is', async () => {
+    const fakes = showCart('ios');
+    const answer = deferred<boolean>();
+    fakes.webView.controller.probeAnswer = answer.promise;
+    await appGoes(fakes, 'background', 'active');
+    const error = new Error('the script could not be injected');
+    await act(async () => answer.reject(error));
+    expect(fakes.logger.errors).toEqual([{ error, isFatal: false }]);
+    expect(revivals(fakes)).toBe(0);
   });
 
   it('checks nothing before there is a web view, nor while the error screen shows', async () => {
