@@ -38,6 +38,11 @@ describe('what the web preview reports of an address it sends its frame to', () 
       reports: [`loaded ${HOME}`],
     },
     {
+      name: 'the site answers the check while the frame still loads: nothing yet',
+      steps: ['site answers'],
+      reports: [],
+    },
+    {
       name: 'the frame loads, then the site answers the check',
       steps: ['frame loads', 'site answers'],
       reports: [`loaded ${HOME}`],
