@@ -174,6 +174,7 @@ describe("the site's main frame", () => {
     const prompts = (Notifications.requestPermissionsAsync as jest.Mock).mock.calls.length;
     // Granted: the launch's one prompt is kept for after the person turns notifications off.
     expect(await answer(page, 'requestNotificationPermission()')).toEqual({ value: 'granted' });
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(prompts);
     mockPermission = 'undetermined';
     expect(await answer(page, 'requestNotificationPermission()')).toEqual({
       value: 'undetermined',
