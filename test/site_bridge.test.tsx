@@ -61,6 +61,21 @@ describe("the site's main frame", () => {
       "share({ title: 'Bag', text: 'A bag', url: 'https://www.quorvane.com/p/1' })",
       { value: { shared: true } },
     ],
+    [
+      'share() with an http address',
+      "share({ url: 'http://www.quorvane.com/p/1' })",
+      { value: { shared: true } },
+    ],
+    [
+      'share() with a text and an empty address',
+      "share({ text: 'A bag', url: '' })",
+      { value: { shared: true } },
+    ],
+    [
+      'share() with the longest text',
+      "share({ text: 'x'.repeat(8192) })",
+      { value: { shared: true } },
+    ],
   ])('gets an answer to %s', async (_, call, expected) => {
     const page = pages('ios').open(SITE);
     expect(await answer(page, call)).toEqual(expected);
@@ -94,10 +109,73 @@ describe("the site's main frame", () => {
     expect(share).toHaveBeenCalledTimes(0);
   });
 
-  it('asks for the notification permission and the review once per launch, and hides a failed review', async () => {
+  it.each<[string, string]>([
+    ['no object', 'share(null)'],
+    ['a text that is not text', 'share({ text: 5 })'],
+    ['a text over the bound', "share({ text: 'x'.repeat(8193) })"],
+    [
+      'a script address that holds a web address',
+      `share({ url: 'javascript:void "https://x.example/"' })`,
+    ],
+    ['an address with a line break', "share({ url: 'https://www.quorvane.com/p/1\\nCall us' })"],
+  ])('is refused share() of %s, and no sheet opens', async (_, call) => {
+    share.mockClear();
     const page = pages('ios').open(SITE);
-    mockPermission = 'undetermined';
+    expect(await answer(page, call)).toEqual({ code: 'bad-argument', isError: true });
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('opens one share sheet at a time, and says when it cannot open', async () => {
+    share.mockClear();
+    const page = pages('android').open(SITE);
+    let close!: () => void;
+    share.mockImplementationOnce(
+      () => new Promise((resolve) => (close = () => resolve({ action: Share.sharedAction }))),
+    );
+    const first = page.run(
+      "window.quorvaneApp.share({ text: 'one' }).then(function (value) { return { value: value }; })",
+    ) as Promise<unknown>;
+    expect(await answer(page, "share({ text: 'two' })")).toEqual({
+      code: 'unavailable',
+      isError: true,
+    });
+    close();
+    await settle();
+    expect(await first).toEqual({ value: { shared: true } });
+
+    share.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    expect(await answer(page, "share({ text: 'three' })")).toEqual({
+      code: 'unavailable',
+      isError: true,
+    });
+    expect(await answer(page, "share({ text: 'four' })")).toEqual({ value: { shared: true } });
+    expect(share).toHaveBeenCalledTimes(3);
+  });
+
+  it('answers unavailable, whatever the code of the failure, and reports it', async () => {
+    // What React Native's own handler is told on a phone; Jest's rethrows.
+    const report = jest.fn();
+    const handler = jest.spyOn(ErrorUtils, 'getGlobalHandler').mockReturnValue(report);
+    const failure = Object.assign(new Error('Notifications module is gone'), {
+      code: 'ERR_NOTIFICATIONS',
+    });
+    (Notifications.getPermissionsAsync as jest.Mock).mockRejectedValueOnce(failure);
+    const page = pages('ios').open(SITE);
+    expect(await answer(page, 'notificationPermission()')).toEqual({
+      code: 'unavailable',
+      isError: true,
+    });
+    expect(report).toHaveBeenCalledWith(failure, false);
+    handler.mockRestore();
+  });
+
+  it('asks for the notification permission only where not granted, it and the review once per launch, and hides a failed review', async () => {
+    const page = pages('ios').open(SITE);
     const prompts = (Notifications.requestPermissionsAsync as jest.Mock).mock.calls.length;
+    // Granted: the launch's one prompt is kept for after the person turns notifications off.
+    expect(await answer(page, 'requestNotificationPermission()')).toEqual({ value: 'granted' });
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(prompts);
+    mockPermission = 'undetermined';
     expect(await answer(page, 'requestNotificationPermission()')).toEqual({
       value: 'undetermined',
     });

@@ -141,6 +141,8 @@ describe("the site's bridge refuses", () => {
     post(call(keys.site));
     post(call(keys.site, { id: 'x.2', body: { method: 'vibrate' } }));
     post(call(keys.site, { id: 'x.3', body: 'share' }));
+    post(call(keys.site, { id: 'x.4', body: null }));
+    post(call(keys.site, { id: 'x.5', body: { method: 7 } }));
     await settle();
 
     expect(share).toHaveBeenCalledTimes(1);
@@ -153,6 +155,16 @@ describe("the site's bridge refuses", () => {
       {
         kind: 'bridge',
         id: 'x.3',
+        body: { ok: false, code: 'bad-argument', message: 'Not a call.' },
+      },
+      {
+        kind: 'bridge',
+        id: 'x.4',
+        body: { ok: false, code: 'bad-argument', message: 'Not a call.' },
+      },
+      {
+        kind: 'bridge',
+        id: 'x.5',
         body: { ok: false, code: 'bad-argument', message: 'Not a call.' },
       },
       { kind: 'bridge', id: 'x.1', body: { ok: true, value: { shared: true } } },
