@@ -64,10 +64,9 @@ function setUp() {
   };
 }
 
-/** The files kept, their bytes as base64 (comparing long byte arrays is slow). */
+/** The files kept, their bytes as base64: comparing long byte arrays is slow. */
 const kept = (store: FakeFileStore) =>
-  [...store.files.values()].map(({ name, bytes }) => ({ name, data: base64Of(bytes) }));
-const base64Of = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  [...store.files.values()].map(({ name, bytes }) => ({ name, data: base64(bytes) }));
 
 type Page = ReturnType<ReturnType<typeof setUp>['page']>;
 
@@ -111,7 +110,7 @@ describe('a file from the site’s page', () => {
         title: 'QR',
       },
     ]);
-    expect(kept(store)).toEqual([{ name: 'qr.png', data: base64Of(bytes) }]);
+    expect(kept(store)).toEqual([{ name: 'qr.png', data: base64(bytes) }]);
     settle('shared');
     await Promise.resolve();
     expect(site.replies.at(-1)).toEqual({ outcome: 'shared' });
@@ -270,7 +269,7 @@ describe('the pieces of a file', () => {
       { ok: true, index: 1 },
     ]);
     expect(offered).toHaveLength(1);
-    expect(kept(store)).toEqual([{ name: 'qr.png', data: base64Of(bytes) }]);
+    expect(kept(store)).toEqual([{ name: 'qr.png', data: base64(bytes) }]);
     expect(refused).toEqual([]);
   });
 
