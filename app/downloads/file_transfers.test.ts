@@ -226,19 +226,28 @@ describe('a file the app does not take', () => {
     expect(offered).toEqual([]);
   });
 
-  it('ends the transfer when the file cannot be written', () => {
-    const { page, refused, store, offered, logger } = setUp();
-    const failure = new Error('ENOSPC');
-    store.append = () => {
-      throw failure;
-    };
-    const site = page();
-    sendFile(site, png(100));
-    expect(site.replies.at(-1)).toEqual({ outcome: 'failed' });
-    expect(refused).toEqual(['failed']);
-    expect(store.files.size).toBe(0);
-    expect(offered).toEqual([]);
-    expect(logger.errors).toEqual([{ error: failure, isFatal: false }]);
+  it.each(['create', 'append'] as const)(
+    'ends the transfer when the file cannot be written (%s)',
+    (step) => {
+      const { page, refused, store, offered, logger } = setUp();
+      const failure = new Error('ENOSPC');
+      store[step] = () => {
+        throw failure;
+      };
+      const site = page();
+      sendFile(site, png(100));
+      expect(site.replies.at(-1)).toEqual({ outcome: 'failed' });
+      expect(refused).toEqual(['failed']);
+      expect(store.files.size).toBe(0);
+      expect(offered).toEqual([]);
+      expect(logger.errors).toEqual([{ error: failure, isFatal: false }]);
+    },
+  );
+
+  it('refuses two bytes that only begin a JPEG, its padding read as nothing', () => {
+    const { page, refused } = setUp();
+    sendFile(page(), Uint8Array.from([0xff, 0xd8]), { name: 'slip.jpg', type: 'image/jpeg' });
+    expect(refused).toEqual(['mismatched']);
   });
 });
 
