@@ -28,6 +28,8 @@ let keys: { site: string; page: string };
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // expo-notifications, with jest-expo's iOS modules, says its channels are Android's only.
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
   share.mockResolvedValue({ action: Share.sharedAction });
   pages = await bootEntry('android');
   const [, site, page] = /onSite \? "([0-9a-f]+)" : "([0-9a-f]+)"/.exec(pages('android').script)!;
