@@ -78,11 +78,11 @@ export function decideNavigation(
   if (url === null) return 'allow';
 
   if (logDecisions) logger.info(`shouldOverrideUrlLoading contains: ${url.includes('line.me')}`);
+  const parts = addressParts(url);
   // The web view waits for the answer: an intent too long to open is not read at all.
-  if (url.length > MAX_INTENT_LENGTH && INTENT_SCHEMES.has(schemeOf(url))) {
+  if (url.length > MAX_INTENT_LENGTH && INTENT_SCHEMES.has(parts.scheme)) {
     return isMainFrame ? 'cancel' : 'allow';
   }
-  const parts = addressParts(url);
   if (belongsToOtherApp(url, parts, isMainFrame)) {
     context.onHandedOff();
     handOff(url, parts.scheme, 'externalApplication', context, true);
