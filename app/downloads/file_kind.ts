@@ -78,17 +78,19 @@ export function kindOf(head: Uint8Array, statedType: string, name: string): Kind
   if (found) return { ok: true, kind: { ...found } };
   const type = statedType.split(';')[0]!.trim().toLowerCase();
   const extension = extensionOf(name);
-  const claimed = KNOWN.some(
-    (kind) =>
-      kind.mimeType === type ||
-      (type === 'image/jpg' && kind.mimeType === 'image/jpeg') ||
-      kind.extension === extension ||
-      kind.aliases.includes(extension),
-  );
+  const claimed =
+    isKnownExtension(extension) ||
+    KNOWN.some(
+      (kind) => kind.mimeType === type || (type === 'image/jpg' && kind.mimeType === 'image/jpeg'),
+    );
   if (claimed) return { ok: false };
   const mimeType = MIME_TYPE.test(type) ? type : GENERIC_TYPE;
   return { ok: true, kind: { mimeType, extension, photo: false } };
 }
+
+/** Whether an extension (as extensionOf gives it) claims one of the kinds known by their bytes. */
+const isKnownExtension = (extension: string) =>
+  KNOWN.some((kind) => kind.extension === extension || kind.aliases.includes(extension));
 
 /** The lower-case extension of a name, with its dot; '' when there is none worth keeping. */
 function extensionOf(name: string): string {
@@ -116,10 +118,7 @@ export function fileName(given: string, kind: FileKind): string {
   name = name.replace(/^[\s.]+/, '').replace(/[\s.]+$/, '');
   // The kind's extension replaces the name's own, and one that claims another known kind.
   const own = extensionOf(name);
-  const replaced =
-    own !== '' &&
-    (own === kind.extension ||
-      KNOWN.some((known) => known.extension === own || known.aliases.includes(own)));
+  const replaced = own !== '' && (own === kind.extension || isKnownExtension(own));
   const base = replaced ? name.slice(0, -own.length) : name;
   const extension = replaced || !base.endsWith(kind.extension) ? kind.extension : '';
   const room = MAX_NAME_LENGTH - extension.length;
