@@ -6,6 +6,7 @@ import type { OperatingSystem } from '../../platform/os';
 import type { ShareContent, ShareSheet } from '../../platform/share_sheet/types';
 import type { StoreReview } from '../../platform/store_review/types';
 import type { PageRoute, PageSender } from '../../platform/web_view/page_channel';
+import { errorText } from '../shared/error_text';
 import { BRIDGE_PART } from './page_api_script';
 
 /** The channel kind of `window.quorvaneApp`'s calls. */
@@ -65,7 +66,7 @@ export function createSiteBridge(deps: SiteBridgeDependencies): PageRoute {
     try {
       return { token: await messaging.getToken(), platform: os };
     } catch (error) {
-      logger.info(`pushToken: ${error instanceof Error ? error.message : String(error)}`);
+      logger.info(`pushToken: ${errorText(error)}`);
       throw new BridgeError('unavailable', 'No push token yet; try again later.');
     }
   };
@@ -114,7 +115,7 @@ export function createSiteBridge(deps: SiteBridgeDependencies): PageRoute {
       try {
         return await deps.shareSheet.share(content);
       } catch (error) {
-        logger.info(`share: ${error instanceof Error ? error.message : String(error)}`);
+        logger.info(`share: ${errorText(error)}`);
         throw new BridgeError('unavailable', 'The share sheet could not open.');
       } finally {
         sharing = false;
@@ -127,7 +128,7 @@ export function createSiteBridge(deps: SiteBridgeDependencies): PageRoute {
         await deps.storeReview.requestReview();
       } catch (error) {
         // Android rejects when Play's flow cannot start; the page hears the same either way.
-        logger.info(`requestReview: ${error instanceof Error ? error.message : String(error)}`);
+        logger.info(`requestReview: ${errorText(error)}`);
       }
       return null;
     },

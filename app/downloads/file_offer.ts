@@ -3,6 +3,7 @@ import type { Logger } from '../../platform/logger/types';
 import type { OperatingSystem } from '../../platform/os';
 import type { PhotoLibrary } from '../../platform/photo_library/types';
 import type { ShareSheet } from '../../platform/share_sheet/types';
+import { errorText } from '../shared/error_text';
 import { texts } from '../shared/texts';
 import {
   MAX_FILE_BYTES,
@@ -69,7 +70,7 @@ export function createFileOffer(deps: FileOfferDependencies) {
       });
       return 'shared';
     } catch (error) {
-      logger.info(`shareFile: ${error instanceof Error ? error.message : String(error)}`);
+      logger.info(`shareFile: ${errorText(error)}`);
       tell(files.failed.title, files.failed.message);
       return 'failed';
     }
@@ -92,7 +93,7 @@ export function createFileOffer(deps: FileOfferDependencies) {
       }
       await photos.save(file.uri);
     } catch (error) {
-      logger.info(`savePhoto: ${error instanceof Error ? error.message : String(error)}`);
+      logger.info(`savePhoto: ${errorText(error)}`);
       tell(files.saveFailed);
       return 'failed';
     }
