@@ -112,14 +112,10 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   const pullReports = createPullReports(services.os);
   pageChannel.route(PULL_KIND, pullReports.route);
   const downloads = deps.pageFiles ? routePageFiles(pageChannel, deps.pageFiles, services) : null;
+  const appServices = { ...services, pageChannel, pullReports, ...(downloads && { downloads }) };
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
   const showApp = () =>
-    root.show(
-      <App
-        services={{ ...services, pageChannel, pullReports, ...(downloads && { downloads }) }}
-        initialUrl={linkOpener.takeFirstPage() ?? homeUrl}
-      />,
-    );
+    root.show(<App services={appServices} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
   showApp();
 
   root.onUnmounted(() => {
