@@ -156,18 +156,19 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
   );
   const retry = useRetry(state.failedUrl, services, store.dispatch);
   const failed = state.failedUrl !== null;
+  const pageLoading = state.progress < 1;
   useCheckPageOnReturn(services, {
     errorShown: failed,
-    loading: state.progress < 1,
+    loading: pageLoading,
     pageTurn: state.pageTurn,
     revive: (controller) => revivePage(services, store.dispatch, controller),
   });
   // Over the error screen the spinner shows a retry under way, never the load that failed.
-  const loading = state.progress < 1 && (!failed || state.retrying || state.recovering);
+  const loading = pageLoading && (!failed || state.retrying || state.recovering);
   const pull = usePullToRefresh(services, {
     fullscreen: state.fullscreen,
     failed,
-    busy: state.progress < 1,
+    busy: pageLoading,
     reload: () => {
       const controller = webViewController.current;
       if (controller) detach(services.logger, controller.reload());
