@@ -15,6 +15,13 @@ function join(parts: readonly (string | File | Directory)[]): string {
   return [trimmed(first), ...rest.map((name) => encodeURIComponent(name))].join('/');
 }
 
+/** Both create calls refuse a missing folder unless asked to make it, and any above it. */
+function needParentFolder(uri: string, intermediates = false): void {
+  if (folders.has(parentOf(uri))) return;
+  if (!intermediates) throw new Error('UnableToCreateException: no parent folder');
+  new Directory(parentOf(uri)).create({ intermediates: true, idempotent: true });
+}
+
 /** Android's Base64.decode (DEFAULT) refuses what is not base64; iOS drops what it cannot read. */
 function decodeBase64(text: string): Uint8Array {
   if (!/^[A-Za-z0-9+/\s]*={0,2}$/.test(text)) throw new Error('bad base-64');
@@ -48,10 +55,7 @@ export class File {
   create(options: { intermediates?: boolean; overwrite?: boolean } = {}): void {
     if (this.exists && !options.overwrite)
       throw new Error('UnableToCreateException: it already exists');
-    if (!folders.has(parentOf(this.uri))) {
-      if (!options.intermediates) throw new Error('UnableToCreateException: no parent folder');
-      new Directory(parentOf(this.uri)).create({ intermediates: true, idempotent: true });
-    }
+    needParentFolder(this.uri, options.intermediates);
     files.set(this.uri, new Uint8Array(0));
   }
 
@@ -100,10 +104,7 @@ export class Directory {
       if (options.idempotent) return;
       throw new Error('UnableToCreateException: it already exists');
     }
-    if (!folders.has(parentOf(this.uri))) {
-      if (!options.intermediates) throw new Error('UnableToCreateException: no parent folder');
-      new Directory(parentOf(this.uri)).create({ intermediates: true, idempotent: true });
-    }
+    needParentFolder(this.uri, options.intermediates);
     folders.add(this.uri);
   }
 

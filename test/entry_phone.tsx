@@ -3,10 +3,10 @@
 // expo-notifications to the phone's centre (see routed_expo_notifications.ts).
 import * as messaging from '@react-native-firebase/messaging';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { AppRegistry, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+import { AppState, Linking, Platform, type AppStateStatus } from 'react-native';
 
 import type { AppStateName } from '../platform/app_state/types';
+import { loadEntry } from './load_entry';
 import type { FakePushDevice } from './push_device';
 import { routeExpoNotificationsTo } from './routed_expo_notifications';
 
@@ -49,11 +49,6 @@ export function entryPhone(
 
   jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => launchLink);
 
-  let Root: ComponentType = () => null;
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    if (key === 'main') Root = provider();
-    return key;
-  });
   // The app's own diagnostic lines, kept to be read.
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
@@ -64,8 +59,7 @@ export function entryPhone(
     lines,
     /** Loads the entry file and mounts its root, as the platform does. */
     async boot() {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../index');
+      const Root = loadEntry();
       let rendered: ReturnType<typeof render> | null = render(<Root />);
       await settle();
       /**

@@ -5,6 +5,9 @@ import * as sharingModule from 'expo-sharing';
 import { PNG } from 'pngjs';
 import { Alert, type AlertButton } from 'react-native';
 
+import type * as fileSystemMock from '../__mocks__/expo-file-system';
+import type * as mediaLibraryMock from '../__mocks__/expo-media-library';
+import type * as sharingMock from '../__mocks__/expo-sharing';
 import { bootEntry } from './boot_entry';
 import type { NativeWebViewPages } from './native_web_view';
 import type { PageFrame } from './page_in_dom';
@@ -100,26 +103,10 @@ export function postedSteps(frame: PageFrame): { step: string; index?: number }[
 
 /** Files in the app's own folder for files from pages. */
 export function keptFiles(): string[] {
-  const { __files } = fileSystem as unknown as { __files(): ReadonlyMap<string, Uint8Array> };
+  const { __files } = fileSystem as unknown as typeof fileSystemMock;
   return [...__files().keys()].filter((uri) => uri.includes('/page-files/'));
 }
 
-interface MockedMediaLibrary {
-  __library: {
-    answer: 'granted' | 'denied';
-    status: string;
-    requests: boolean[];
-    added: { name: string; bytes: Uint8Array }[];
-    reset(): void;
-  };
-}
-
-interface MockedSharing {
-  __sharing: {
-    shared: { name: string; bytes: Uint8Array; options: Record<string, unknown> }[];
-    reset(): void;
-  };
-}
-
-export const mediaLibrary = () => (mediaLibraryModule as unknown as MockedMediaLibrary).__library;
-export const sharing = () => (sharingModule as unknown as MockedSharing).__sharing;
+export const mediaLibrary = () =>
+  (mediaLibraryModule as unknown as typeof mediaLibraryMock).__library;
+export const sharing = () => (sharingModule as unknown as typeof sharingMock).__sharing;

@@ -117,7 +117,7 @@ export class FakeMessagingClient implements MessagingClient {
     });
   }
 
-  private listen(listeners: MessageListener[], listener: MessageListener): () => void {
+  private listen<Listener>(listeners: Listener[], listener: Listener): () => void {
     listeners.push(listener);
     return () => {
       const index = listeners.indexOf(listener);
@@ -141,8 +141,7 @@ export class FakeMessagingClient implements MessagingClient {
 
   onTokenRefresh(listener: (token: string) => void): () => void {
     this.calls.push('onTokenRefresh');
-    this.tokenListeners.push(listener);
-    return () => this.tokenListeners.splice(this.tokenListeners.indexOf(listener), 1);
+    return this.listen(this.tokenListeners, listener);
   }
 
   /**
