@@ -3,6 +3,7 @@ import type { OperatingSystem } from '../../platform/os';
 import {
   addressParts,
   INTENT_SCHEMES,
+  isWebScheme,
   LOCAL_SCHEMES,
   schemeOf,
   type AddressParts,
@@ -46,8 +47,6 @@ export interface HandOffContext {
   /** Hides the spinner when an address goes to another app instead of loading. */
   onHandedOff(): void;
 }
-
-const isWebScheme = (scheme: string) => scheme === 'http' || scheme === 'https';
 
 /** LINE's own hosts (`line.me`, `liff.line.me`, `access.line.me`), not pages that name them. */
 const isLineHost = (host: string) => host === 'line.me' || host.endsWith('.line.me');

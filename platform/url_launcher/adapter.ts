@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { addressParts, LOCAL_SCHEMES } from './address';
+import { addressParts, isWebScheme, LOCAL_SCHEMES } from './address';
 import type { UrlLauncher } from './types';
 
 export type LinkingApi = Pick<typeof Linking, 'openURL'>;
@@ -30,7 +30,7 @@ export function createUrlLauncher(linking: LinkingApi, options: UrlLauncherOptio
         return true;
       } catch (error) {
         if (options.revealAddresses) throw error;
-        const web = scheme === 'http' || scheme === 'https';
+        const web = isWebScheme(scheme);
         throw new Error(`Could not open a ${scheme}: address${web && host ? ` on ${host}` : ''}`);
       }
     },

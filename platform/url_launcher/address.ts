@@ -45,11 +45,13 @@ export function schemeOf(address: string): string {
   return SCHEME.exec(address)?.[1]?.toLowerCase() ?? '';
 }
 
+export const isWebScheme = (scheme: string): boolean => scheme === 'http' || scheme === 'https';
+
 export function addressParts(address: string): AddressParts {
   const scheme = schemeOf(address);
   if (scheme === '') return { scheme, host: '' };
   let start = scheme.length + 1;
-  const web = scheme === 'http' || scheme === 'https';
+  const web = isWebScheme(scheme);
   if (web) {
     // Browsers read any run of slashes, back-slashes included, before a web address's host; a
     // run longer than a host leaves none to read.

@@ -1,5 +1,5 @@
 import type { OperatingSystem } from '../os';
-import { schemeOf } from './address';
+import { isWebScheme, schemeOf } from './address';
 import type { LinkingApi } from './adapter';
 import type { LaunchMode, UrlLauncher } from './types';
 
@@ -47,7 +47,7 @@ export class FakeLinking implements LinkingApi {
     const { os, declared } = this.device;
     if (os === 'android') return declared.includes(written) && this.takes(written);
     const scheme = written.toLowerCase();
-    if (scheme === 'http' || scheme === 'https') return this.takes(scheme);
+    if (isWebScheme(scheme)) return this.takes(scheme);
     if (!declared.includes(written) && !declared.includes(scheme)) {
       throw new Error(
         `Unable to open URL: ${url}. Add ${written} to LSApplicationQueriesSchemes in your Info.plist.`,

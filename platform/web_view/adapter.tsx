@@ -13,7 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { logger } from '../logger/adapter';
-import { INTENT_SCHEMES, LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
+import { INTENT_SCHEMES, isWebScheme, LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
 import {
   exitFullscreenScript,
   FULLSCREEN_KIND,
@@ -211,7 +211,7 @@ function WebViewAdapter(props: WebViewProps) {
           return;
         }
         const allowed = decide({ url, isMainFrame: true }, controller);
-        if (allowed && (scheme === 'http' || scheme === 'https')) {
+        if (allowed && isWebScheme(scheme)) {
           openVetted(url);
         }
       },
