@@ -1,6 +1,9 @@
 import type { FileStore, StoredFile } from './types';
 
-/** Files in memory, their bytes kept to be read. */
+/**
+ * Files in memory, their bytes kept to be read. Appends land synchronously at the end, as
+ * expo-file-system's FileSystemFile.kt and FileSystemFile.swift write them.
+ */
 export class FakeFileStore implements FileStore {
   readonly files = new Map<string, { name: string; bytes: Uint8Array }>();
   private count = 0;

@@ -2,7 +2,8 @@ import type { PhotoAccess, PhotoLibrary } from './types';
 
 /**
  * Records what was added. `access` is the person's answer to the prompt; `failure`, if set, is
- * how adding fails (a full disk, MediaStore refusing).
+ * how adding fails (a full disk, MediaStore refusing): Asset.create rejects then, as
+ * MediaLibraryNextModule.swift and AssetModernFactory.kt do.
  */
 export class FakePhotoLibrary implements PhotoLibrary {
   readonly saved: string[] = [];
