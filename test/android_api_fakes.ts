@@ -1,6 +1,7 @@
 /**
  * Just enough of the Android, AndroidX and React Native API, as Java source, to compile
- * react-native-webview's file chooser (RNCWebViewModuleImpl.java) and run it on a plain JDK:
+ * react-native-webview's file chooser (RNCWebViewModuleImpl.java) and the chrome client's
+ * permission handling (RNCWebChromeClient.java) and run them on a plain JDK:
  * the signatures it calls, and fakes behind them that a harness sets up and reads. `Fake`
  * holds the phone: which permissions the app declares and holds, which intents an app answers,
  * and what the activity was asked to do.
@@ -10,6 +11,9 @@ export const ANDROID_API_FAKES: Record<string, string> = {
 public final class Manifest {
   public static final class permission {
     public static final String CAMERA = "android.permission.CAMERA";
+    public static final String RECORD_AUDIO = "android.permission.RECORD_AUDIO";
+    public static final String ACCESS_FINE_LOCATION = "android.permission.ACCESS_FINE_LOCATION";
+    public static final String ACCESS_COARSE_LOCATION = "android.permission.ACCESS_COARSE_LOCATION";
     public static final String WRITE_EXTERNAL_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE";
   }
 }`,
@@ -104,7 +108,10 @@ public class PackageManager {
 }`,
   'android/net/Uri.java': `package android.net;
 public class Uri implements android.os.Parcelable {
+  private String address;
   public static Uri fromFile(java.io.File file) { return new Uri(); }
+  public static Uri parse(String address) { Uri uri = new Uri(); uri.address = address; return uri; }
+  @Override public String toString() { return address; }
 }`,
   'android/os/Build.java': `package android.os;
 public class Build {
@@ -141,6 +148,20 @@ public class MimeTypeMap {
   public String getMimeTypeFromExtension(String extension) {
     return "pdf".equals(extension) ? "application/pdf" : "jpg".equals(extension) ? "image/jpeg" : null;
   }
+}`,
+  'android/webkit/GeolocationPermissions.java': `package android.webkit;
+public class GeolocationPermissions {
+  public interface Callback { void invoke(String origin, boolean allow, boolean retain); }
+}`,
+  'android/webkit/PermissionRequest.java': `package android.webkit;
+public abstract class PermissionRequest {
+  public static final String RESOURCE_AUDIO_CAPTURE = "android.webkit.resource.AUDIO_CAPTURE";
+  public static final String RESOURCE_VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE";
+  public static final String RESOURCE_PROTECTED_MEDIA_ID = "android.webkit.resource.PROTECTED_MEDIA_ID";
+  public abstract android.net.Uri getOrigin();
+  public abstract String[] getResources();
+  public abstract void grant(String[] resources);
+  public abstract void deny();
 }`,
   'android/webkit/ValueCallback.java': `package android.webkit;
 public interface ValueCallback<T> { void onReceiveValue(T value); }`,
