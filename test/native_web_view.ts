@@ -18,7 +18,8 @@ export type WebViewPlatform = 'android' | 'ios' | 'android-fallback-bridge';
  * - a message reports, on Android, the sender's origin and (patched) whether it is the main
  *   frame (RNCWebView.java createRNCWebViewBridge), or, without the message listener, the main
  *   page's address for every frame and no flag (RNCWebViewBridge.postMessage); on iOS the
- *   sending frame's address and no frame flag (apple/RNCWebViewImpl.m didReceiveScriptMessage).
+ *   sending frame's address and (patched) whether it is the main frame
+ *   (apple/RNCWebViewImpl.m didReceiveScriptMessage, message.frameInfo.isMainFrame).
  */
 export class NativeWebViewPages {
   page: PageInDom | null = null;
@@ -69,12 +70,12 @@ export class NativeWebViewPages {
 
   /**
    * iOS reports a response it will not show, or one marked as an attachment, of any frame, by
-   * its address alone, and cancels it (apple/RNCWebViewImpl.m,
-   * decidePolicyForNavigationResponse).
+   * its address and (patched) whether the main frame's response it is, and cancels it
+   * (apple/RNCWebViewImpl.m, decidePolicyForNavigationResponse, navigationResponse.forMainFrame).
    */
-  download(url: string): void {
+  download(url: string, isTopFrame = true): void {
     (this.view().props.onFileDownload as (event: object) => void)({
-      nativeEvent: { downloadUrl: url },
+      nativeEvent: { downloadUrl: url, isTopFrame },
     });
   }
 
@@ -84,7 +85,7 @@ export class NativeWebViewPages {
         ? { data, url: originOf(frame.url) ?? 'null', isTopFrame: frame.isMainFrame }
         : this.platform === 'android-fallback-bridge'
           ? { data, url: this.page?.url }
-          : { data, url: frame.url };
+          : { data, url: frame.url, isTopFrame: frame.isMainFrame };
     // A message is a native event: what it changes on screen settles before the page goes on.
     act(() => (this.view().props.onMessage as (event: object) => void)({ nativeEvent }));
   }
