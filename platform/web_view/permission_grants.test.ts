@@ -119,7 +119,9 @@ ${methodBody(/ {4}\/\/[^\n]*\n {4}static boolean isSiteOrigin\(/)}
       source.indexOf('    // Webview camera & audio permission callback'),
       source.indexOf('    protected boolean mHasOnOpenWindowEvent'),
     );
-    const listenerStart = source.indexOf('    private PermissionListener webviewPermissionsListener =');
+    const listenerStart = source.indexOf(
+      '    private PermissionListener webviewPermissionsListener =',
+    );
     const listener = source.slice(listenerStart, source.indexOf('\n    };\n', listenerStart) + 7);
     const methods = [
       /public void onPermissionRequest\(/,
@@ -334,7 +336,12 @@ describe('the patched iOS web view', () => {
     ['another port', false, origin('https', 'www.quorvane.com', 8443)],
     ["the site's page on another shown host", false, site, site, 'shop.quorvane.com'],
     ["the site's own frame in its page", true, site, site],
-    ['a frame the site delegates to (allow="camera")', false, origin('https', 'video.example'), site],
+    [
+      'a frame the site delegates to (allow="camera")',
+      false,
+      origin('https', 'video.example'),
+      site,
+    ],
     ["a frame of another of the site's hosts", false, origin('https', 'shop.quorvane.com'), site],
     ["the site's frame in another site's page", false, site, origin('https', 'evil.example')],
   ])('%s: granted without a prompt %s', (_, expected, asking, top = asking, shown = top.host) => {
