@@ -1,7 +1,8 @@
 /**
  * Just enough of the Android, AndroidX and React Native API, as Java source, to compile
- * react-native-webview's file chooser (RNCWebViewModuleImpl.java) and the chrome client's
- * permission handling (RNCWebChromeClient.java) and run them on a plain JDK:
+ * react-native-webview's file chooser (RNCWebViewModuleImpl.java), the chrome client's
+ * permission handling (RNCWebChromeClient.java) and the web view's document-start script
+ * (RNCWebView.java) and run them on a plain JDK:
  * the signatures it calls, and fakes behind them that a harness sets up and reads. `Fake`
  * holds the phone: which permissions the app declares and holds, which intents an app answers,
  * and what the activity was asked to do.
@@ -23,6 +24,7 @@ public final class Fake {
   public static List<String> declared = new ArrayList<>();
   public static Set<String> granted = new HashSet<>();
   public static Set<String> answered = new HashSet<>();
+  public static Set<String> features = new HashSet<>();
   public static List<String> log = new ArrayList<>();
   public static java.io.File files;
 }`,
@@ -136,6 +138,11 @@ public class MediaStore {
   public static final String ACTION_VIDEO_CAPTURE = "android.media.action.VIDEO_CAPTURE";
   public static final String EXTRA_OUTPUT = "output";
 }`,
+  'android/text/TextUtils.java': `package android.text;
+public class TextUtils {
+  public static boolean isEmpty(CharSequence text) { return text == null || text.length() == 0; }
+  public static boolean equals(CharSequence a, CharSequence b) { return java.util.Objects.equals(a, b); }
+}`,
   'android/util/Log.java': `package android.util;
 public class Log {
   public static int w(String tag, String message) { android.Fake.log.add("warned " + message); return 0; }
@@ -171,6 +178,17 @@ public class WebChromeClient {
     public static android.net.Uri[] parseResult(int resultCode, android.content.Intent data) { return null; }
   }
 }`,
+  'android/webkit/WebSettings.java': `package android.webkit;
+public class WebSettings {
+  public boolean getJavaScriptEnabled() { return true; }
+}`,
+  'android/webkit/WebView.java': `package android.webkit;
+public class WebView {
+  public WebSettings getSettings() { return new WebSettings(); }
+  public void evaluateJavascript(String script, ValueCallback<String> callback) {
+    android.Fake.log.add("evaluated " + script.replace("\\n", " "));
+  }
+}`,
   'android/widget/Toast.java': `package android.widget;
 public class Toast {
   public static final int LENGTH_LONG = 1;
@@ -192,6 +210,21 @@ public class FileProvider {
   public static android.net.Uri getUriForFile(android.content.Context context, String authority, java.io.File file) {
     return new android.net.Uri();
   }
+}`,
+  'androidx/webkit/ScriptHandler.java': `package androidx.webkit;
+public interface ScriptHandler { void remove(); }`,
+  'androidx/webkit/WebViewCompat.java': `package androidx.webkit;
+public class WebViewCompat {
+  public static ScriptHandler addDocumentStartJavaScript(android.webkit.WebView view, String script, java.util.Set<String> rules) {
+    String added = script.replace("\\n", " ");
+    android.Fake.log.add("added " + added + " for " + rules);
+    return () -> android.Fake.log.add("removed " + added);
+  }
+}`,
+  'androidx/webkit/WebViewFeature.java': `package androidx.webkit;
+public class WebViewFeature {
+  public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+  public static boolean isFeatureSupported(String feature) { return android.Fake.features.contains(feature); }
 }`,
   'androidx/core/util/Pair.java': `package androidx.core.util;
 public class Pair<F, S> {
