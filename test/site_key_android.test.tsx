@@ -129,7 +129,7 @@ describe("another site's page that takes the answer receiver before the app's sc
     ],
   ])('gets no answer and no key: %s', async (_, takeReceiver) => {
     const native = pages('android');
-    let answer!: (result: { action: string }) => void;
+    let answer!: (result: Awaited<ReturnType<typeof Share.share>>) => void;
     share.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     native.open(SITE).run("window.quorvaneApp.share({ text: 'Order 1042' });");
     await settle();
