@@ -39,6 +39,21 @@ public class Activity extends Context {
     android.Fake.log.add("started " + intent);
   }
 }`,
+  'android/app/FakePhone.java': `package android.app;
+import com.facebook.react.modules.core.*;
+/** The activity, holding what \`Fake.granted\` says; it logs each question and keeps the last. */
+public class FakePhone extends Activity implements PermissionAwareActivity {
+  public static PermissionListener dialog;
+  public static String[] asked;
+  public int checkPermission(String permission, int pid, int uid) { return checkSelfPermission(permission); }
+  public int checkSelfPermission(String permission) { return android.Fake.granted.contains(permission) ? 0 : -1; }
+  public boolean shouldShowRequestPermissionRationale(String permission) { return false; }
+  public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
+    android.Fake.log.add("asked " + String.join(",", permissions));
+    asked = permissions;
+    dialog = listener;
+  }
+}`,
   'android/app/DownloadManager.java': `package android.app;
 public class DownloadManager {
   public static class Request {}

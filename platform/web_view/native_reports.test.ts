@@ -2,12 +2,9 @@
 // tells the app and does on its own: which frame sent a message or a download on iOS, the
 // Android cookie store written out when the app goes to the background, and Android's
 // document-start script.
-import { spawnSync } from 'child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
-import path from 'path';
+import { readFileSync } from 'fs';
 
-import { ANDROID_API_FAKES } from '../../test/android_api_fakes';
+import { hasJdk, runWithAndroidFakes } from '../../test/java_harness';
 
 const read = (file: string) =>
   readFileSync(require.resolve(`react-native-webview/${file}`), 'utf8');
@@ -154,48 +151,23 @@ ${member('    public void updateDocumentStartScript() {')}
 }
 `;
 
-  const javac = spawnSync('javac', ['-version']).status === 0;
-
   // A machine without a JDK still checks where it is installed; running it needs one.
-  (javac ? it : it.skip)(
+  (hasJdk ? it : it.skip)(
     'runs at document start where the web view can, once, and at page start where it cannot',
     () => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-document-start-'));
-      try {
-        const sources = Object.entries({
-          ...ANDROID_API_FAKES,
-          'com/reactnativecommunity/webview/DocumentStart.java': harness(),
-        }).map(([file, text]) => {
-          const full = path.join(dir, 'src', file);
-          mkdirSync(path.dirname(full), { recursive: true });
-          writeFileSync(full, text);
-          return full;
-        });
-        const classes = path.join(dir, 'classes');
-        const compiled = spawnSync('javac', ['-nowarn', '-d', classes, ...sources], {
-          encoding: 'utf8',
-        });
-        expect(compiled.stderr).toBe('');
-        expect(compiled.status).toBe(0);
-        const run = spawnSync(
-          'java',
-          ['-cp', classes, 'com.reactnativecommunity.webview.DocumentStart'],
-          { encoding: 'utf8' },
-        );
-        expect(run.stderr).toBe('');
-        const wrapped = (script: string) => `(function() { ${script}; })();`;
-        const mainFrame = (script: string) => `if (window === window.top) ${wrapped(script)}`;
-        expect(run.stdout.trim().split('\n')).toEqual([
-          // Added once for every origin; a page start then runs nothing more.
-          `supported: added ${mainFrame('a()')} for [*]`,
-          `supported, every frame: added ${wrapped('a()')} for [*]`,
-          `supported, a new script: added ${mainFrame('a()')} for [*] | removed ${mainFrame('a()')} | added ${mainFrame('b()')} for [*]`,
-          `supported, none: added ${mainFrame('a()')} for [*] | removed ${mainFrame('a()')}`,
-          `older web view: evaluated ${wrapped('a()')}`,
-        ]);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
+      const lines = runWithAndroidFakes('com.reactnativecommunity.webview.DocumentStart', {
+        'com/reactnativecommunity/webview/DocumentStart.java': harness(),
+      });
+      const wrapped = (script: string) => `(function() { ${script}; })();`;
+      const mainFrame = (script: string) => `if (window === window.top) ${wrapped(script)}`;
+      expect(lines).toEqual([
+        // Added once for every origin; a page start then runs nothing more.
+        `supported: added ${mainFrame('a()')} for [*]`,
+        `supported, every frame: added ${wrapped('a()')} for [*]`,
+        `supported, a new script: added ${mainFrame('a()')} for [*] | removed ${mainFrame('a()')} | added ${mainFrame('b()')} for [*]`,
+        `supported, none: added ${mainFrame('a()')} for [*] | removed ${mainFrame('a()')}`,
+        `older web view: evaluated ${wrapped('a()')}`,
+      ]);
     },
     60_000,
   );

@@ -2,12 +2,12 @@
 // location, camera and microphone to the site's own origins only; unpatched it grants every
 // origin once the app holds the permission.
 import { spawnSync } from 'child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
 import { pageForIncomingLink, SITE_DOMAIN, SITE_HOSTS } from '../../app/policy/incoming_link';
-import { ANDROID_API_FAKES } from '../../test/android_api_fakes';
+import { hasJdk, runWithAndroidFakes } from '../../test/java_harness';
 
 const source = readFileSync(
   require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
@@ -72,10 +72,8 @@ describe('the patched chrome client', () => {
     }
   });
 
-  const javac = spawnSync('javac', ['-version']).status === 0;
-
   // A machine without a JDK still checks the calls above; the rule itself needs one to run.
-  (javac ? it : it.skip)(
+  (hasJdk ? it : it.skip)(
     'compiles its origin rule and grants exactly the https origins links open in the app',
     () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-origin-'));
@@ -138,6 +136,7 @@ ${methodBody(/ {4}\/\/[^\n]*\n {4}static boolean isSiteOrigin\(/)}
 
 import android.Fake;
 import android.Manifest;
+import android.app.FakePhone;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.webkit.GeolocationPermissions;
@@ -150,8 +149,6 @@ import java.util.function.Consumer;
 
 public class ChromeClient {
   protected static final int COMMON_PERMISSION_REQUEST = 3;
-  static PermissionListener dialog;
-  static String[] asked;
 
   static class RNCWebView {
     static class ProgressChangedFilter {}
@@ -165,26 +162,18 @@ public class ChromeClient {
 ${permissionMembers()}
 
   private PermissionAwareActivity getPermissionAwareActivity() {
-    return new PermissionAwareActivity() {
-      public int checkPermission(String permission, int pid, int uid) { return checkSelfPermission(permission); }
-      public int checkSelfPermission(String permission) { return Fake.granted.contains(permission) ? 0 : -1; }
-      public boolean shouldShowRequestPermissionRationale(String permission) { return false; }
-      public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
-        Fake.log.add("asked " + String.join(",", permissions));
-        asked = permissions;
-        dialog = listener;
-      }
-    };
+    return new FakePhone();
   }
 
   /** The person allows these of what was asked, and refuses the rest. */
   static void answer(String... allowed) {
     List<String> allow = List.of(allowed);
+    String[] asked = FakePhone.asked;
     int[] results = new int[asked.length];
     for (int i = 0; i < asked.length; i++) results[i] = allow.contains(asked[i]) ? 0 : -1;
     Fake.granted.addAll(allow);
     Fake.log.add("allowed " + String.join(",", allowed));
-    dialog.onRequestPermissionsResult(COMMON_PERMISSION_REQUEST, asked, results);
+    FakePhone.dialog.onRequestPermissionsResult(COMMON_PERMISSION_REQUEST, asked, results);
   }
 
   void media(String origin, String... resources) {
@@ -230,54 +219,31 @@ ${permissionMembers()}
 }
 `;
 
-  (javac ? it : it.skip)(
+  (hasJdk ? it : it.skip)(
     "compiled with the Android API it calls, asks and grants by the asking frame's origin",
     () => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-chrome-client-'));
-      try {
-        const sources = Object.entries({
-          ...ANDROID_API_FAKES,
-          'com/reactnativecommunity/webview/ChromeClient.java': harness(),
-        }).map(([file, text]) => {
-          const full = path.join(dir, 'src', file);
-          mkdirSync(path.dirname(full), { recursive: true });
-          writeFileSync(full, text);
-          return full;
-        });
-        const classes = path.join(dir, 'classes');
-        const compiled = spawnSync('javac', ['-nowarn', '-d', classes, ...sources], {
-          encoding: 'utf8',
-        });
-        expect(compiled.stderr).toBe('');
-        expect(compiled.status).toBe(0);
-        const run = spawnSync(
-          'java',
-          ['-cp', classes, 'com.reactnativecommunity.webview.ChromeClient'],
-          { encoding: 'utf8' },
-        );
-        expect(run.stderr).toBe('');
-        const [camera, microphone] = ['VIDEO_CAPTURE', 'AUDIO_CAPTURE'].map(
-          (resource) => `android.webkit.resource.${resource}`,
-        );
-        const [fine, coarse] = ['FINE', 'COARSE'].map(
-          (which) => `android.permission.ACCESS_${which}_LOCATION`,
-        );
-        expect(run.stdout.trim().split('\n')).toEqual([
-          `the site's page: granted ${camera},${microphone}`,
-          // The request's origin, not the top page's address, decides.
-          "another site's frame in the site's page: denied",
-          `the site's frame in another site's page: granted ${camera}`,
-          `the site's page, not held: asked android.permission.CAMERA,android.permission.RECORD_AUDIO | allowed android.permission.CAMERA | granted ${camera}`,
-          // Android 12+: "Approximate" grants the coarse one alone; unpatched, the page is refused.
-          `location, approximate: asked ${fine},${coarse} | allowed ${coarse} | located https://www.quorvane.com`,
-          `location, precise: asked ${fine},${coarse} | allowed ${fine},${coarse} | located https://www.quorvane.com`,
-          `location, refused: asked ${fine},${coarse} | allowed  | refused https://www.quorvane.com`,
-          'location, approximate held: located https://www.quorvane.com',
-          'location, another site: refused https://ads.example',
-        ]);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
+      const lines = runWithAndroidFakes('com.reactnativecommunity.webview.ChromeClient', {
+        'com/reactnativecommunity/webview/ChromeClient.java': harness(),
+      });
+      const [camera, microphone] = ['VIDEO_CAPTURE', 'AUDIO_CAPTURE'].map(
+        (resource) => `android.webkit.resource.${resource}`,
+      );
+      const [fine, coarse] = ['FINE', 'COARSE'].map(
+        (which) => `android.permission.ACCESS_${which}_LOCATION`,
+      );
+      expect(lines).toEqual([
+        `the site's page: granted ${camera},${microphone}`,
+        // The request's origin, not the top page's address, decides.
+        "another site's frame in the site's page: denied",
+        `the site's frame in another site's page: granted ${camera}`,
+        `the site's page, not held: asked android.permission.CAMERA,android.permission.RECORD_AUDIO | allowed android.permission.CAMERA | granted ${camera}`,
+        // Android 12+: "Approximate" grants the coarse one alone; unpatched, the page is refused.
+        `location, approximate: asked ${fine},${coarse} | allowed ${coarse} | located https://www.quorvane.com`,
+        `location, precise: asked ${fine},${coarse} | allowed ${fine},${coarse} | located https://www.quorvane.com`,
+        `location, refused: asked ${fine},${coarse} | allowed  | refused https://www.quorvane.com`,
+        'location, approximate held: located https://www.quorvane.com',
+        'location, another site: refused https://ads.example',
+      ]);
     },
     60_000,
   );
