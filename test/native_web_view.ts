@@ -13,7 +13,8 @@ export type WebViewPlatform = 'android' | 'ios' | 'android-fallback-bridge';
  * The mocked react-native-webview (\_\_mocks\_\_/react-native-webview.tsx) with pages in jsdom
  * behind it, as the native side would run them:
  * - each page the main frame shows runs `injectedJavaScriptBeforeContentLoaded` (main frame only;
- *   apple/RNCWebViewImpl.m, RNCWebViewClient.java onPageStarted);
+ *   apple/RNCWebViewImpl.m; on Android at document start where the web view can, patched,
+ *   RNCWebView.java updateDocumentStartScript, else from RNCWebViewClient.java onPageStarted);
  * - `injectJavaScript` runs in whatever page the main frame shows at that moment;
  * - a message reports, on Android, the sender's origin and (patched) whether it is the main
  *   frame (RNCWebView.java createRNCWebViewBridge), or, without the message listener, the main
@@ -39,7 +40,8 @@ export class NativeWebViewPages {
 
   /**
    * The main frame shows a new document at `url`; the one before is gone. `ownScript` runs
-   * first, as a page's own script can on Android, where the library injects at page start.
+   * first, as a page's own script can on Android web views without the document-start script,
+   * where the library injects at page start.
    */
   open(url: string, ownScript?: string): PageInDom {
     this.page?.close();
