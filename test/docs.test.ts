@@ -3,7 +3,7 @@
  * pastes it: against the declaration the site copies (site/quorvane_app.d.ts), with `strict`, the
  * blocks of one page in one global scope (a page's scripts), without node's or Jest's globals.
  * An example that imports the app's modules is checked against them. Every relative link leads to
- * a file, and to one of its headings where it names one.
+ * a file, and to one of its headings where it names one. JSON and JavaScript examples parse.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -106,6 +106,31 @@ function exampleErrors(doc: string, markdown: string, options: ts.CompilerOption
   });
 }
 
+/** JSON that does not parse and JavaScript with syntax errors, each at its line in the file. */
+function syntaxErrors(doc: string, markdown: string): string[] {
+  const errors: string[] = [];
+  for (const { lang, code, line } of codeBlocks(markdown)) {
+    if (lang === 'json') {
+      try {
+        JSON.parse(code);
+      } catch (error) {
+        errors.push(`${doc}:${line} ${String(error)}`);
+      }
+    } else if (lang === 'js') {
+      const { diagnostics = [] } = ts.transpileModule(code, {
+        reportDiagnostics: true,
+        compilerOptions: { allowJs: true, module: ts.ModuleKind.ESNext },
+      });
+      for (const diagnostic of diagnostics) {
+        const at = diagnostic.file?.getLineAndCharacterOfPosition(diagnostic.start ?? 0).line ?? 0;
+        const message = ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n');
+        errors.push(`${doc}:${line + at} TS${diagnostic.code} ${message}`);
+      }
+    }
+  }
+  return errors;
+}
+
 /** Markdown without its code: no link or heading is read from an example. */
 function prose(markdown: string): string {
   return markdown
@@ -191,6 +216,35 @@ describe('the TypeScript examples in the docs', () => {
     expect(exampleErrors('docs/example.md', markdown, options)).toEqual([
       expect.stringMatching(new RegExp(`^docs/example\\.md:${line} ${expected} `)),
     ]);
+  });
+});
+
+describe('the JSON and JavaScript examples in the docs', () => {
+  it.each(DOCS)('%s: every one parses', (doc) => {
+    expect(syntaxErrors(doc, read(doc))).toEqual([]);
+  });
+
+  it('reports a message with a trailing comma and a script cut short', () => {
+    const markdown = [
+      '```json',
+      '{ "message": { "topic": "appquorvane", } }',
+      '```',
+      '',
+      '- A server:',
+      '',
+      '  ```js',
+      "  import { getMessaging } from 'firebase-admin/messaging';",
+      '  await getMessaging().send({ topic: "appquorvane" ;',
+      '  ```',
+      '```sh',
+      'curl -d @message.json {',
+      '```',
+    ].join('\n');
+    const errors = syntaxErrors('docs/example.md', markdown);
+    expect(errors[0]).toMatch(/^docs\/example\.md:2 SyntaxError/);
+    expect(errors.slice(1)).toContainEqual(expect.stringMatching(/^docs\/example\.md:9 TS1005 /));
+    // The shell block is not read.
+    expect(errors.filter((error) => !/^docs\/example\.md:(2|9) /.test(error))).toEqual([]);
   });
 });
 
