@@ -222,6 +222,20 @@ describe('Android makes a new screen for the process that lives on', () => {
     expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
   });
 
+  it('for a tap, and another while the new screen starts: the later tap’s page', async () => {
+    const { device, root, firstPage, loads } = await finishedAfterATap();
+    const later = push('m3', 'Later', 'https://www.quorvane.com/later');
+    await device.receive(news);
+    await device.receive(later);
+    device.tap(news);
+    // The new activity is there: this tap is its new intent.
+    act(() => device.tap(later));
+    await mountAgain(root);
+
+    expect(firstPage()).toBe('https://www.quorvane.com/later');
+    expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
+  });
+
   it('for a tap on the app’s own copy: its page is the new screen’s first', async () => {
     const { device, root, firstPage, loads } = await finishedAfterATap();
     await device.notifications.show(7, 'News', 'Today only', {}, { url: NEWS_PAGE });
