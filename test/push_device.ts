@@ -10,6 +10,9 @@ import { FakeNotificationCentre } from '../platform/local_notifications/fake';
 import { FakeMessagingClient, type QueuedEventFlush } from '../platform/messaging/fake';
 import type { BackgroundMessageHandler, PushMessage } from '../platform/messaging/types';
 
+/** FCM's delivery priority of a message. */
+export type Priority = 'high' | 'normal';
+
 /** `closed`: Android has finished the app's activity, while its process and JavaScript live on. */
 export type AppState = 'foreground' | 'background' | 'closed' | 'quit';
 
@@ -33,9 +36,9 @@ export type AppState = 'foreground' | 'background' | 'closed' | 'quit';
  *   opened-app stream and keeps it as the launch message too (NativeRNFBTurboMessaging.java
  *   onNewIntent, for a message in the receiver's store); a tap that makes a new activity is only
  *   that activity's launch message. Until JavaScript first uses messaging the events wait
- *   natively, and iOS's emitter is the one installed (see FakeMessagingClient). expo-notifications reports every such tap as
- *   well, as a "push" response (ExpoNotificationLifecycleListener.kt; on iOS handed on by
- *   Firebase's delegate).
+ *   natively, and iOS's emitter is the one installed (see FakeMessagingClient).
+ *   expo-notifications reports every such tap as well, as a "push" response
+ *   (ExpoNotificationLifecycleListener.kt; on iOS handed on by Firebase's delegate).
  */
 export class FakePushDevice {
   readonly messaging: FakeMessagingClient;
@@ -69,9 +72,10 @@ export class FakePushDevice {
     message: PushMessage,
     {
       contentAvailable = false,
-      priority = message.notification ? 'high' : ('normal' as 'high' | 'normal'),
-    } = {},
+      priority,
+    }: { contentAvailable?: boolean; priority?: Priority } = {},
   ): Promise<void> {
+    const sentAt = priority ?? (message.notification ? 'high' : 'normal');
     const alert = message.notification ? toAlert(message) : null;
     if (this.os === 'android' && alert && message.messageId)
       this.messaging.receiverStore.add(message.messageId);
@@ -85,7 +89,7 @@ export class FakePushDevice {
       if (contentAvailable || !alert) await this.messaging.deliverBackground(message);
       return;
     }
-    if (priority !== 'high') return;
+    if (sentAt !== 'high') return;
     // The entry file's relay: the app's handler once start-up has set it, the headless one before.
     const handler = this.messaging.backgroundHandler ?? this.headless;
     await handler?.(message);
