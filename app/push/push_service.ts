@@ -80,7 +80,7 @@ export class PushService {
   /** Of the messages acted on in this run; the app stores nothing. */
   private readonly openedIds = new Set<string>();
   /** Of those, the ones opened since the current screen was made. */
-  private readonly openedForScreen = new Set<string>();
+  private readonly openedForScreen = new Set<string | undefined>();
 
   constructor(
     readonly messaging: MessagingClient,
@@ -160,8 +160,7 @@ export class PushService {
     const launching = this.wasOpened(message) ? await this.messaging.getInitialMessage() : message;
     // A resume tap opened while this screen started came after the tap that made the screen:
     // that one is only used up, so the later page stays.
-    const laterTap = launching !== message && this.openedForScreen.has(message.messageId ?? '');
-    if (launching && !laterTap) this.opened(launching);
+    if (launching && !this.openedForScreen.has(message.messageId)) this.opened(launching);
     this.env.logger.debug('terminateNotification');
   }
 
