@@ -123,6 +123,7 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     // those that reach the app before it shows (a tap on the app's own notification).
     webViewController.current = null;
     linkOpener.chooseFirstPageAgain();
+    service.screenGone();
   });
   root.onMountedAgain((showing) => {
     // What the new screen was opened with. One that already shows the app (shown while there was
