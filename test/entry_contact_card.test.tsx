@@ -2,7 +2,6 @@
 // shop's contact details set in its settings: the splash ends on the error screen with the card,
 // whose buttons hand off as the navigation policy does; the site, once it loads, gives its own
 // copy, which the next failure shows and files out of rule never replace.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -12,6 +11,7 @@ import { homeUrl } from '../app/shared/site';
 import { entryPhone, settle } from './entry_phone';
 import { hidden, page } from './every_push_route';
 import { loadSteps, playOnNativeView } from './load_events';
+import { fakeNetwork } from './network';
 import { fakeSiteFetch, type SiteAnswer } from './site_fetch';
 
 jest.mock('expo-notifications', () =>
@@ -32,26 +32,6 @@ const SITE_COPY = { tel: '+66 81 234 5678', hours: 'จันทร์–เส�
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/**
- * NetInfo's state for the app's listener: the latest once known, else fetched first
- * (src/internal/state.ts `add`), then each change.
- */
-function network(online: boolean) {
-  const listeners = new Set<(state: NetInfoState) => void>();
-  const state = () => ({ isConnected: online, isInternetReachable: online }) as NetInfoState;
-  jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
-    listeners.add(listener);
-    void Promise.resolve().then(() => listener(state()));
-    return () => listeners.delete(listener);
-  });
-  return {
-    set(next: boolean) {
-      online = next;
-      act(() => listeners.forEach((listener) => listener(state())));
-    },
-  };
-}
-
 const webView = () => screen.getByTestId('native-web-view', hidden);
 const play = (steps: ReturnType<typeof loadSteps>) =>
   playOnNativeView(() => webView().props, steps);
@@ -70,7 +50,7 @@ function cardReads(): string[] {
 }
 
 it('shows the shipped details offline, then the site’s good copy, whatever files come after', async () => {
-  const net = network(false);
+  const net = fakeNetwork(false);
   const site = fakeSiteFetch();
   globalThis.fetch = site.fetch;
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);

@@ -1,13 +1,13 @@
 // The entry file booted on an iPhone with the settings as they ship, no contact details set: the
 // error screen is as it always was, until the site publishes its own copy.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 
 import { homeUrl } from '../app/shared/site';
 import { entryPhone, settle } from './entry_phone';
 import { hidden, page } from './every_push_route';
 import { loadSteps, playOnNativeView } from './load_events';
+import { fakeNetwork } from './network';
 import { fakeSiteFetch } from './site_fetch';
 
 jest.mock('expo-notifications', () =>
@@ -30,15 +30,7 @@ const buttons = () =>
     .sort();
 
 it('shows no card without details, and the one the site publishes later', async () => {
-  // NetInfo answers its first listener once it has fetched the state (src/internal/state.ts).
-  let online = false;
-  const listeners: ((state: NetInfoState) => void)[] = [];
-  const state = () => ({ isConnected: online, isInternetReachable: online }) as NetInfoState;
-  jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
-    listeners.push(listener);
-    void Promise.resolve().then(() => listener(state()));
-    return () => {};
-  });
+  const net = fakeNetwork(false);
   const site = fakeSiteFetch();
   globalThis.fetch = site.fetch;
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
@@ -51,8 +43,7 @@ it('shows no card without details, and the one the site publishes later', async 
   expect(buttons()).toEqual(['Home', 'ลองอีกครั้ง']);
 
   site.answer({ body: JSON.stringify({ line: 'https://line.me/R/ti/p/@quorvane' }) });
-  online = true;
-  act(() => listeners.forEach((listener) => listener(state())));
+  net.set(true);
   // iOS has no page behind the error screen yet: the failed address is a new source.
   expect(webView().props.source).toEqual({ uri: homeUrl, method: 'GET' });
   play(loadSteps('ios', 'loads', homeUrl));
