@@ -6,7 +6,10 @@ export const CONTACT_KEYS: readonly ContactKey[] = ['tel', 'line', 'map', 'addre
 
 /** The whole of the site's file, in UTF-8 bytes. */
 export const MAX_CONTACT_FILE_BYTES = 8 * 1024;
-/** The address and the opening hours, in characters (a Thai letter or an emoji is one). */
+/**
+ * The address and the opening hours, in code points: an emoji is one, and so is a Thai vowel or
+ * tone mark over its letter.
+ */
 export const MAX_CONTACT_TEXT_LENGTH = 200;
 
 /**
