@@ -131,7 +131,10 @@ it('shows the shipped details offline, then the site’s good copy, whatever fil
     play(loadSteps('android', 'fails', page('news'), page('news')));
     expect([what, cardReads()]).toEqual([what, ['โทร +66 81 234 5678', 'จันทร์–เสาร์ 09:00–18:00']]);
   }
+  // A call while a retry is under way leaves the retry's spinner showing.
+  await press('ลองอีกครั้ง');
   await press('โทร +66 81 234 5678');
   await settle();
   expect(openURL).toHaveBeenLastCalledWith('tel:+66812345678');
+  expect(screen.getByLabelText('Loading', hidden)).toBeOnTheScreen();
 }, 30_000);

@@ -9,7 +9,9 @@ import { telAddress } from './contact_details';
  * screen again: it goes to the maps app, and only from the hosts its check allows.
  */
 export function contactHandOffs(context: HandOffContext): ContactActions {
-  const decide = (url: string) => decideNavigation({ url, isMainFrame: true }, context);
+  // The page's spinner is the page's: a hand-off from the card leaves a retry's showing.
+  const policy = { ...context, onHandedOff: () => {} };
+  const decide = (url: string) => decideNavigation({ url, isMainFrame: true }, policy);
   return {
     call: (tel) => decide(telAddress(tel)),
     line: (address) => decide(address),
