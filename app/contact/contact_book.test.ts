@@ -2,14 +2,13 @@ import { FakeKeptTexts } from '../../platform/kept_texts/fake';
 import { FakeLogger } from '../../platform/logger/fake';
 import { fakeSiteFetch, type SiteAnswer } from '../../test/site_fetch';
 import {
-  CONTACT_CHECK_INTERVAL_MS,
   CONTACT_FETCH_TIMEOUT_MS,
   CONTACT_FILE_URL,
   createContactBook,
   KEPT_CONTACT,
 } from './contact_book';
 
-const DAY = CONTACT_CHECK_INTERVAL_MS;
+const DAY = 24 * 60 * 60 * 1000;
 const SHIPPED = { tel: '021234567' };
 const SITE = { line: 'https://line.me/R/ti/p/@quorvane', hours: 'ทุกวัน 10:00-20:00' };
 const json = (value: unknown): SiteAnswer => ({ body: JSON.stringify(value) });

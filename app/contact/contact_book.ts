@@ -34,7 +34,6 @@ function readKept(text: string | null): Kept | null {
   try {
     const { checkedAt, contact } = JSON.parse(text) as Partial<Kept>;
     if (typeof checkedAt !== 'number') return null;
-    if (contact === null) return { checkedAt, contact: null };
     const check = checkContact(contact);
     return { checkedAt, contact: check.ok ? check.contact : null };
   } catch {
