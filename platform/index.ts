@@ -16,6 +16,7 @@ import { shareSheet } from './share_sheet/adapter';
 import { storeReview } from './store_review/adapter';
 import { fileStore } from './file_store/adapter';
 import { photoLibrary } from './photo_library/adapter';
+import { keptTexts } from './kept_texts/adapter';
 
 /** The real platform: every adapter over its library, wired once for the process. */
 export const nativePlatform = {
@@ -37,4 +38,5 @@ export const nativePlatform = {
   appVersion,
   fileStore,
   photoLibrary,
+  keptTexts,
 };

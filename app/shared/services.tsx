@@ -11,6 +11,7 @@ import type { UrlLauncher } from '../../platform/url_launcher/types';
 import type { PageChannel } from '../../platform/web_view/page_channel';
 import type { PullReports } from '../../platform/web_view/pull_reports';
 import type { WebViewComponent } from '../../platform/web_view/types';
+import type { ContactBook } from './contact';
 
 /** The platform facilities the screens use, handed in so tests can pass fakes. */
 export interface AppServices {
@@ -35,6 +36,8 @@ export interface AppServices {
    * session; `fallback` when it cannot. Without it, `fallback` is all there is.
    */
   downloads?: { fetchInPage(url: string, fallback: () => void): void };
+  /** The shop's contact details for the error screen; without it the screen offers none. */
+  contact?: ContactBook;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

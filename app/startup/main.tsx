@@ -14,6 +14,8 @@ import { originOf, PageChannel } from '../../platform/web_view/page_channel';
 import { PULL_KIND } from '../../platform/web_view/pull_script';
 import { createPullReports } from '../../platform/web_view/pull_reports';
 import { BRIDGE_KIND, createSiteBridge } from '../bridge/site_bridge';
+import { createContactBook } from '../contact/contact_book';
+import { shippedContact } from '../contact/contact_details';
 import { createFileOffer } from '../downloads/file_offer';
 import { createPageFiles, FILES_KIND } from '../downloads/file_transfers';
 import { isSiteOrigin, SITE_PAGE_TEST } from '../policy/site_origin';
@@ -21,8 +23,10 @@ import { LinkOpener } from '../browser/link_opener';
 import { webViewController } from '../browser/web_view_controller';
 import { MessageInbox } from '../push/message_inbox';
 import { PushService } from '../push/push_service';
+import type { ContactBook } from '../shared/contact';
 import type { AppServices } from '../shared/services';
 import { settleWithin } from '../shared/settle_within';
+import { shopContact } from '../shared/shop_contact';
 import { homeUrl } from '../shared/site';
 import { App } from './app';
 
@@ -203,6 +207,23 @@ function untilInFront(appState: AppStateSource): Promise<void> {
   });
 }
 
+/** The shop's contact details: the shipped settings until the site has given a good copy. */
+function shopContactBook(): ContactBook {
+  const { logger, os, keptTexts } = nativePlatform;
+  const shipped = shippedContact(shopContact);
+  if (!shipped.ok) logger.error(new Error(`shop_contact.ts: ${shipped.reason}`));
+  return createContactBook({
+    shipped: shipped.ok ? shipped.contact : {},
+    store: keptTexts,
+    // The web preview runs on another origin: the browser would refuse the read without the
+    // site's CORS headers, and print its own error.
+    fetch: os === 'web' ? null : (input, init) => fetch(input, init),
+    logger,
+    now: Date.now,
+    logRefusals: __DEV__,
+  });
+}
+
 export function defaultDependencies(): StartupDependencies {
   return {
     root: nativePlatform.root,
@@ -219,6 +240,7 @@ export function defaultDependencies(): StartupDependencies {
       appState: nativePlatform.appState,
       launcher: nativePlatform.launcher,
       logNavigationDecisions: __DEV__,
+      contact: shopContactBook(),
     },
     links: nativePlatform.links,
     logIgnoredLinks: __DEV__,
