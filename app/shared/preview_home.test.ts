@@ -26,11 +26,21 @@ describe("the web preview's home page", () => {
   });
 });
 
-it('is the live site when the preview is started without --site', () => {
-  jest.isolateModules(() => {
-    delete process.env.EXPO_PUBLIC_QUORVANE_PREVIEW_SITE;
-    expect((require('./site.web') as typeof import('./site.web')).homeUrl).toBe(
-      'https://www.quorvane.com/',
-    );
-  });
+it.each([
+  [undefined, 'https://www.quorvane.com/'],
+  ['http://127.0.0.1:5500/', 'http://127.0.0.1:5500/'],
+])('starts the preview with --site %s at %s', (site, home) => {
+  const before = process.env.EXPO_PUBLIC_QUORVANE_PREVIEW_SITE;
+  if (site === undefined) delete process.env.EXPO_PUBLIC_QUORVANE_PREVIEW_SITE;
+  else process.env.EXPO_PUBLIC_QUORVANE_PREVIEW_SITE = site;
+  try {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { homeUrl } = require('./site.web') as typeof import('./site.web');
+      expect(homeUrl).toBe(home);
+    });
+  } finally {
+    if (before === undefined) delete process.env.EXPO_PUBLIC_QUORVANE_PREVIEW_SITE;
+    else process.env.EXPO_PUBLIC_QUORVANE_PREVIEW_SITE = before;
+  }
 });
