@@ -5,7 +5,9 @@ describe("the web preview's home page", () => {
     ['http://127.0.0.1:5500', 'http://127.0.0.1:5500'],
     ['http://localhost:3000/shop/index.html', 'http://localhost:3000/shop/index.html'],
     ['https://[::1]:8443/', 'https://[::1]:8443/'],
+    ['http://localhost/', 'http://localhost/'],
     ['https://staging.quorvane.com/', 'https://staging.quorvane.com/'],
+    ['https://quorvane.com/preview/', 'https://quorvane.com/preview/'],
   ])('frames %s, on this computer or the site', (given, framed) => {
     expect(previewHome(given)).toBe(framed);
   });
