@@ -8,7 +8,17 @@ module.exports = defineConfig([
   prettierConfig,
   {
     // site/quorvane_app_preview.js is generated, plain ES5 for the browsers the site serves.
-    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'docs/*', 'site/*.js'],
+    // A stopped mutation run leaves its sandbox copies of the project and its report behind.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'docs/*',
+      'site/*.js',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   // The layers import one way: start-up uses the features, the features use app/shared, and
   // all of the app uses platform/, never the reverse.

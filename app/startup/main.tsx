@@ -93,7 +93,8 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   await service.start(messages);
   // The pages' one channel to the app; features add their routes before the web view exists.
   const pageChannel = new PageChannel({
-    isSiteOrigin,
+    // The web preview's home may be a page on this computer (npm run web -- --site).
+    isSiteOrigin: (origin) => isSiteOrigin(origin) || origin === originOf(homeUrl),
     sitePageTest: SITE_PAGE_TEST,
     logger: services.logger,
     logRefusals: deps.logRefusedPageMessages ?? false,

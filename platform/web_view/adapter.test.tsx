@@ -520,7 +520,7 @@ describe('the web view adapter on failures', () => {
     ]);
   });
 
-  it('keeps cookies and storage across restarts, and the media and full-screen settings', () => {
+  it('keeps cookies and storage across restarts, the media settings and a white page background', () => {
     const { native } = renderBare();
     expect(native.props).toMatchObject({
       incognito: false,
@@ -530,7 +530,7 @@ describe('the web view adapter on failures', () => {
       mediaPlaybackRequiresUserAction: false,
       allowsInlineMediaPlayback: true,
       originWhitelist: ['*'],
-      style: { backgroundColor: 'transparent' },
+      style: { backgroundColor: '#FFFFFF' },
     });
   });
 

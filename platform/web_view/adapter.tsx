@@ -283,7 +283,7 @@ function WebViewAdapter(props: WebViewProps) {
     <NativeWebView
       ref={attach}
       source={source}
-      style={styles.transparent}
+      style={styles.page}
       // iOS: otherwise, whenever a window shows or hides (the keyboard, the video player), the
       // status bar is set back to the style it had when this web view was made
       // (apple/RNCWebViewImpl.m, showFullScreenVideoStatusBars); the app's stays.
@@ -333,7 +333,8 @@ function ownPageChannel(): PageChannel {
 const ORIGIN_WHITELIST = ['*'];
 
 const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
+  // A page without a background of its own is on white, as in a browser, not on the app's green.
+  page: { backgroundColor: '#FFFFFF' },
 });
 
 export const WebView = memo(WebViewAdapter);
