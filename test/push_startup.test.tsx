@@ -200,7 +200,8 @@ describe('Android makes a new screen for the process that lives on', () => {
     await mountAgain(root);
 
     expect(firstPage()).toBe(NEWS_PAGE);
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // The app showed in this process already: no second splash.
+    expect(screen.queryByTestId('splash')).toBeNull();
     expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
   });
 

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'util';
 
-// Each test starts from a fresh process-wide web view slot.
+// Each test starts from fresh process-wide web view slots.
+import { shownAddress } from '../app/browser/shown_address';
 import { webViewController } from '../app/browser/web_view_controller';
 
 /**
@@ -38,6 +39,7 @@ beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   webViewController.current = null;
+  shownAddress.current = null;
 });
 
 afterEach(failOnUnexpectedConsole);

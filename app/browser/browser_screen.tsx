@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeviceOrientation } from '../../platform/orientation/types';
@@ -35,6 +35,7 @@ import {
   useRevealGate,
   type RevealGate,
 } from './reveal';
+import { shownAddress } from './shown_address';
 import { CircularSpinner } from './spinner';
 import { webViewController } from './web_view_controller';
 
@@ -150,6 +151,9 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
     createBrowserStore(browserStateAt(route.params?.initialUrl ?? homeUrl)),
   );
   const state = useSyncExternalStore(store.subscribe, store.get);
+  useEffect(() => {
+    shownAddress.current = state.url;
+  }, [state.url]);
   const handlers = useMemo(
     () => createWebViewHandlers(services, store, gate),
     [services, store, gate],
