@@ -2,12 +2,13 @@
 // public JavaScript API, backed by the fakes that copy their native code. The test file routes
 // expo-notifications to the phone's centre (see routed_expo_notifications.ts).
 import * as messaging from '@react-native-firebase/messaging';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Linking, Platform, type AppStateStatus } from 'react-native';
 
 import { FakeAppState } from '../platform/app_state/fake';
 import type { AppStateName } from '../platform/app_state/types';
 import { FakeIncomingLinks } from '../platform/incoming_links/fake';
+import { loadSteps, playOnNativeView } from './load_events';
 import { loadEntry } from './load_entry';
 import type { FakePushDevice } from './push_device';
 import { routeExpoNotificationsTo } from './routed_expo_notifications';
@@ -123,3 +124,11 @@ export function entryPhone(
 
 /** Lets pending work run without moving fake time further. */
 export const settle = () => act(async () => jest.advanceTimersByTimeAsync(0));
+
+/** The native web view of the screen the entry file shows. */
+export const entryWebView = () =>
+  screen.getByTestId('native-web-view', { includeHiddenElements: true });
+
+/** How a page at an address loads in that web view, as `os` reports it. */
+export const pageLoads = (os: 'android' | 'ios') => (url: string) =>
+  playOnNativeView(() => entryWebView().props, loadSteps(os, 'loads', url));

@@ -4,9 +4,8 @@
 // new intent asks for another page.
 import { act, screen } from '@testing-library/react-native';
 
-import { entryPhone } from './entry_phone';
-import { hidden, page } from './every_push_route';
-import { loadSteps, playOnNativeView } from './load_events';
+import { entryPhone, entryWebView as webView, pageLoads } from './entry_phone';
+import { page } from './every_push_route';
 
 jest.mock('expo-notifications', () =>
   jest.requireActual('./routed_expo_notifications').expoNotifications(),
@@ -15,9 +14,7 @@ jest.mock('expo-notifications', () =>
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const webView = () => screen.getByTestId('native-web-view', hidden);
-const loads = (url: string) =>
-  playOnNativeView(() => webView().props, loadSteps('android', 'loads', url));
+const loads = pageLoads('android');
 
 it('keeps the page across a re-created screen, and opens a page a new intent brings', async () => {
   const phone = entryPhone('android', { launchLink: page('first') });
