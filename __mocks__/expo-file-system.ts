@@ -1,6 +1,14 @@
 // expo-file-system's File, Directory and Paths over files in memory, for what the app uses, as
 // the native module behaves: android/.../FileSystemFile.kt, FileSystemDirectory.kt and
 // FileSystemPath.kt; ios/FileSystemFile.swift, FileSystemDirectory.swift and FileSystemPath.swift.
+// Addresses are joined by the library's own JavaScript (src/pathUtilities), as File and
+// Directory join them.
+import { Platform } from 'react-native';
+
+const { PathUtilities } = jest.requireActual<{
+  PathUtilities: { join(...paths: string[]): string };
+}>('../node_modules/expo-file-system/src/pathUtilities');
+
 const CACHE = 'file:///data/user/0/com.quorvane.app/cache';
 const DOCUMENT = 'file:///data/user/0/com.quorvane.app/files';
 
@@ -10,10 +18,8 @@ const folders = new Set<string>([CACHE, DOCUMENT]);
 const trimmed = (uri: string) => uri.replace(/\/+$/, '');
 const parentOf = (uri: string) => trimmed(uri).replace(/\/[^/]*$/, '');
 
-function join(parts: readonly (string | File | Directory)[]): string {
-  const [first = '', ...rest] = parts.map((part) => (typeof part === 'string' ? part : part.uri));
-  return [trimmed(first), ...rest.map((name) => encodeURIComponent(name))].join('/');
-}
+const join = (parts: readonly (string | File | Directory)[]) =>
+  trimmed(PathUtilities.join(...parts.map((part) => (typeof part === 'string' ? part : part.uri))));
 
 /** Both create calls refuse a missing folder unless asked to make it, and any above it. */
 function needParentFolder(uri: string, intermediates = false): void {
@@ -22,10 +28,23 @@ function needParentFolder(uri: string, intermediates = false): void {
   new Directory(parentOf(uri)).create({ intermediates: true, idempotent: true });
 }
 
-/** Android's Base64.decode (DEFAULT) refuses what is not base64; iOS drops what it cannot read. */
+/**
+ * Both skip every character outside the base64 alphabet: Android's Base64.decode (DEFAULT,
+ * FileSystemModule.kt) fails only where padding is misplaced or one character is left over;
+ * iOS's Data(base64Encoded:options: .ignoreUnknownCharacters) (FileSystemModule.swift) also wants
+ * whole groups of four, and the module throws UnableToWriteBase64DataException.
+ */
 function decodeBase64(text: string): Uint8Array {
-  if (!/^[A-Za-z0-9+/\s]*={0,2}$/.test(text)) throw new Error('bad base-64');
-  return new Uint8Array(Buffer.from(text, 'base64'));
+  const kept = text.replace(/[^A-Za-z0-9+/=]/g, '');
+  const data = kept.replace(/=+$/, '');
+  const padding = kept.length - data.length;
+  const rest = data.length % 4;
+  const padded = padding === 0 || (padding === 2 && rest === 2) || (padding === 1 && rest === 3);
+  const whole = padding > 0 || (Platform.OS === 'ios' ? rest === 0 : rest !== 1);
+  if (data.includes('=') || !padded || !whole) {
+    throw new Error('Unable to write base64 data to a file');
+  }
+  return new Uint8Array(Buffer.from(kept, 'base64'));
 }
 
 export class File {
@@ -52,9 +71,12 @@ export class File {
   }
 
   // FileSystemFile.kt create: createNewFile fails for a file that is there, or a missing folder.
+  // FileSystemFile.swift create: FileManager.createFile in a missing folder makes nothing and
+  // says nothing.
   create(options: { intermediates?: boolean; overwrite?: boolean } = {}): void {
     if (this.exists && !options.overwrite)
       throw new Error('UnableToCreateException: it already exists');
+    if (Platform.OS === 'ios' && !options.intermediates && !folders.has(parentOf(this.uri))) return;
     needParentFolder(this.uri, options.intermediates);
     files.set(this.uri, new Uint8Array(0));
   }

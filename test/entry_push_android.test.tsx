@@ -20,7 +20,8 @@ it('shows each push once and opens each tapped page once, also on a new screen',
   await act(() => device.receive(push('m6', 'Last', 'last')));
   device.tap(push('m6', 'Last', 'last'));
   await root.mountAgain();
-  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  // The app showed in this process already: the new screen opens the tapped page at once.
+  expect(screen.queryByTestId('splash')).toBeNull();
   const webView = screen.getByTestId('native-web-view', hidden);
   expect(webView.props.source).toEqual({ uri: page('last') });
   expect(webView.props.nativeMethods.injectJavaScript).not.toHaveBeenCalled();

@@ -65,7 +65,7 @@ it('opens each page asked for across new screens and a page Android blanked', as
   root.finish();
   act(() => device.tapLocal(news.id));
   await root.mountAgain();
-  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash')).toBeNull();
   expect(webView().props.source).toEqual({ uri: page('news') });
   expect(scripts()).toEqual([]);
 }, 30_000);

@@ -19,7 +19,7 @@ export function createFakeServices(os: OperatingSystem = 'android') {
     backButton: new FakeBackButton(os === 'android'),
     dialogs: new FakeDialogs(),
     connectivity: new FakeConnectivity(),
-    appState: new FakeAppState(),
+    appState: new FakeAppState('active', os === 'android' ? 'android' : 'ios'),
     launcher: new FakeUrlLauncher(),
   };
   const services: AppServices = {

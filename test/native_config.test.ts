@@ -329,6 +329,14 @@ describe('links into the app', () => {
     expect(mainActivity().$).toMatchObject({ 'android:launchMode': 'singleTask' });
   });
 
+  // Undeclared, any of these re-creates the screen with its old intent; the expected ones stay.
+  it('keeps its screen through a change of language, font size or display size', () => {
+    const changes = mainActivity().$!['android:configChanges']!.split('|');
+    const kept = ['orientation', 'screenSize', 'uiMode', 'locale', 'layoutDirection', 'fontScale'];
+    expect(changes).toEqual(expect.arrayContaining([...kept, 'density']));
+    expect(changes.filter((change, i) => changes.indexOf(change) !== i)).toEqual([]);
+  });
+
   // Android verifies every host of an autoVerify filter; a host the site does not publish
   // assetlinks.json for would fail the verification of the others on Android 11 and older.
   it('claims exactly the two site hosts over https, verified', () => {

@@ -44,10 +44,11 @@ function phone(
   os: 'android' | 'ios',
   { headless = false, launchLink = null as string | null } = {},
 ) {
-  const root = new FakeRootHost();
   const { services, fakes } = createFakeServices(os);
-  const appState = new FakeAppState(headless ? 'background' : 'active');
+  const appState = new FakeAppState(headless ? 'background' : 'active', os);
   services.appState = appState;
+  const links = new FakeIncomingLinks(launchLink, os);
+  const root = new FakeRootHost([], { appState, links });
   const env = { os, logger: fakes.logger, now: () => Date.UTC(2026, 11, 19, 12) };
   // The entry file's handler for a start without a screen.
   let headlessHandler: BackgroundMessageHandler = async () => {};
@@ -59,7 +60,6 @@ function phone(
     isHeadless: async () => headless && appState.current() !== 'active',
   };
   headlessHandler = createHeadlessMessageHandler(pushBackend, device.notifications, env);
-  const links = new FakeIncomingLinks(launchLink);
 
   /** Starts as the entry file does, listening first; resolves when start-up is done. */
   function boot(backend: Partial<PushBackend> = {}): Promise<void> {
@@ -218,7 +218,8 @@ describe('Android makes a new screen for the process that lives on', () => {
     await mountAgain(root);
 
     expect(firstPage()).toBe(NEWS_PAGE);
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // The app showed in this process already: no second splash.
+    expect(screen.queryByTestId('splash')).toBeNull();
     expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
   });
 
@@ -285,3 +286,71 @@ describe('Android makes a new screen for the process that lives on', () => {
     expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
   });
 });
+
+describe('Android makes the screen again, with the intent the one before held', () => {
+  const FIRST_PAGE = 'https://www.quorvane.com/first';
+  const OFFER_PAGE = 'https://www.quorvane.com/offer';
+
+  /**
+   * Started by a link, another link while it ran (which the activity keeps as its intent), then
+   * the customer went on to the sale page; the activity goes.
+   */
+  async function recreatedOnTheSalePage() {
+    const fixture = phone('android', { launchLink: FIRST_PAGE });
+    await act(() => fixture.boot());
+    const { fakes, root, device } = fixture;
+    const firstScreen = render(root.element!);
+    act(() => {
+      fakes.webView.create();
+      fixture.links.arrive(OFFER_PAGE);
+      fakes.webView.loadStart(SALE_PAGE);
+      fakes.webView.progress(100);
+      fakes.webView.loadStop(SALE_PAGE);
+    });
+    firstScreen.unmount();
+    const asked = () => device.messaging.calls.filter((call) => call === 'getInitialMessage');
+    const askedBefore = asked().length;
+    let resume: (link?: string | null) => void = () => {};
+    act(() => {
+      resume = root.recreate();
+    });
+    await flush();
+    // The root mounted before its activity resumed: nothing is asked of it or shown yet.
+    expect(asked()).toHaveLength(askedBefore);
+    expect(root.element).toBeNull();
+    return { ...fixture, resume, asked: () => asked().length - askedBefore };
+  }
+
+  it('opens the page the customer was on, at once, and no link of the intent again', async () => {
+    const { root, resume, asked, firstPage, loads } = await recreatedOnTheSalePage();
+    act(() => resume());
+    await flush();
+    expect(asked()).toBe(1);
+    expect(root.element).not.toBeNull();
+    expect(firstPage()).toBe(SALE_PAGE);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(loads()).toEqual([`loadUrl(${OFFER_PAGE})`]);
+  });
+
+  it.each([
+    ['a link', (f: Fixture) => f.links.arrive(NEWS_PAGE)],
+    ['a tap on a notification', (f: Fixture) => f.device.tap(news)],
+  ])('opens the page of %s that came with a new intent instead', async (_, newIntent) => {
+    const fixture = await recreatedOnTheSalePage();
+    // A singleTask activity re-created for a new intent gets it in onNewIntent, before onResume.
+    act(() => newIntent(fixture));
+    act(() => fixture.resume());
+    await flush();
+    expect(fixture.firstPage()).toBe(NEWS_PAGE);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('opens a new link the new activity was started with', async () => {
+    const { resume, firstPage } = await recreatedOnTheSalePage();
+    act(() => resume(NEWS_PAGE));
+    await flush();
+    expect(firstPage()).toBe(NEWS_PAGE);
+  });
+});
+
+type Fixture = ReturnType<typeof phone>;

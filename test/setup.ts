@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'util';
 
-// Each test starts from a fresh process-wide web view slot.
+// Each test starts from fresh process-wide web view slots.
+import { shownAddress } from '../app/browser/shown_address';
 import { webViewController } from '../app/browser/web_view_controller';
 
 /**
@@ -41,6 +42,7 @@ beforeEach(() => {
   // No test reaches the network: the app's own reads answer as React Native's fetch does
   // offline (whatwg-fetch's xhr.onerror) unless a test answers them.
   globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+  shownAddress.current = null;
 });
 
 afterEach(failOnUnexpectedConsole);

@@ -37,6 +37,7 @@ import {
   useRevealGate,
   type RevealGate,
 } from './reveal';
+import { shownAddress } from './shown_address';
 import { CircularSpinner } from './spinner';
 import { webViewController } from './web_view_controller';
 
@@ -160,6 +161,9 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
     createBrowserStore(browserStateAt(route.params?.initialUrl ?? homeUrl)),
   );
   const state = useSyncExternalStore(store.subscribe, store.get);
+  useEffect(() => {
+    shownAddress.current = state.url;
+  }, [state.url]);
   const handlers = useMemo(
     () => createWebViewHandlers(services, store, gate),
     [services, store, gate],

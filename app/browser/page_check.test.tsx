@@ -62,7 +62,8 @@ describe('coming back to the app', () => {
     'on %s checks the page once per return and brings back only one that does not answer',
     async (os) => {
       const fakes = showCart(os);
-      await appGoes(fakes, 'inactive', 'background', 'active');
+      // Android goes from paused to resumed, without iOS's inactive step.
+      await appGoes(fakes, ...(os === 'ios' ? ['inactive' as const] : []), 'background', 'active');
       expect(fakes.webView.controller.calls).toEqual(['probe']);
       expect(fakes.webView.mounts).toBe(1);
 
@@ -94,16 +95,32 @@ describe('coming back to the app', () => {
     expect(count(fakes, 'probe')).toBe(probes);
   });
 
+  it.each<[string, 'android' | 'ios', ('active' | 'background')[], number]>([
+    // iOS sends its first application notification even when it repeats the state.
+    ['a first iOS event that repeats the state', 'ios', ['active'], 0],
+    // Android pauses the activity for a permission dialog or a chooser (the page's own file
+    // input): a check, which a page that still runs answers, keeping its form and chosen file.
+    ['an Android permission dialog or chooser', 'android', ['background', 'active'], 1],
+  ])('leaves a page that runs as it is after %s', async (_, os, states, probes) => {
+    const fakes = showCart(os);
+    await appGoes(fakes, ...states);
+    expect(count(fakes, 'probe')).toBe(probes);
+    expect(revivals(fakes)).toBe(0);
+  });
+
   it('counts the first active of a screen made while the app was in the background', async () => {
     // An iOS background launch makes the screen, and its page can end before anyone sees it.
     const { services } = createFakeServices('ios');
-    const appState = new FakeAppState('background');
+    const appState = new FakeAppState('background', 'ios');
     const controller = new FakeWebViewController();
     controller.probeAnswer = false;
     webViewController.current = controller;
     const revive = jest.fn();
     const check = { errorShown: false, loading: false, pageTurn: 0, revive };
     renderHook(() => useCheckPageOnReturn({ ...services, appState }, check));
+    // Opened by the person: WillEnterForeground is iOS's first notification, sent as background.
+    await act(async () => appState.set('background'));
+    expect(controller.calls).toEqual([]);
     await act(async () => appState.set('active'));
     expect(revive).toHaveBeenCalledWith(controller);
   });

@@ -8,22 +8,24 @@ import { RootStack } from './root_stack';
 
 /**
  * The splash over the browser screen. The browser is created with the app and loads
- * `initialUrl` beneath the splash, so the page is there when the splash gives way.
+ * `initialUrl` beneath the splash, so the page is there when the splash gives way. Without
+ * `splash` (a screen made again for the app that already showed) the browser is on view at once.
  */
 export function App({
   services,
   initialUrl = homeUrl,
+  splash = true,
 }: {
   services: AppServices;
   initialUrl?: string;
+  splash?: boolean;
 }) {
-  const [gate] = useState(() => createRevealGate());
+  const [gate] = useState(() => createRevealGate(!splash));
+  const browser = <RootStack initialUrl={initialUrl} />;
   return (
     <ServicesProvider services={services}>
       <RevealProvider gate={gate}>
-        <SplashOverBrowser>
-          <RootStack initialUrl={initialUrl} />
-        </SplashOverBrowser>
+        {splash ? <SplashOverBrowser>{browser}</SplashOverBrowser> : browser}
       </RevealProvider>
     </ServicesProvider>
   );

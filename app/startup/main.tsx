@@ -20,6 +20,7 @@ import { createFileOffer } from '../downloads/file_offer';
 import { createPageFiles, FILES_KIND } from '../downloads/file_transfers';
 import { isSiteOrigin, SITE_PAGE_TEST } from '../policy/site_origin';
 import { LinkOpener } from '../browser/link_opener';
+import { shownAddress } from '../browser/shown_address';
 import { webViewController } from '../browser/web_view_controller';
 import { MessageInbox } from '../push/message_inbox';
 import { PushService } from '../push/push_service';
@@ -71,8 +72,11 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     logIgnored: deps.logIgnoredLinks ?? false,
   });
   await root.whenMounted();
-  const readLaunchLink = deps.links ? listenForLinks(deps.links, linkOpener, services) : null;
-  const launchLink = readLaunchLink?.();
+  const intent: IntentLink = { link: null };
+  const readLaunchLink = deps.links
+    ? listenForLinks(deps.links, linkOpener, services, intent)
+    : null;
+  const launchLink = readLaunchLink?.(false);
   await pushBackend.initializeApp();
   const messages = deps.messages ?? new MessageInbox(pushBackend.messaging());
   if (services.os === 'ios' && (await isHeadless(pushBackend, services.logger))) {
@@ -119,28 +123,43 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   const downloads = deps.pageFiles ? routePageFiles(pageChannel, deps.pageFiles, services) : null;
   const appServices = { ...services, pageChannel, pullReports, ...(downloads && { downloads }) };
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
-  const showApp = () =>
-    root.show(<App services={appServices} initialUrl={linkOpener.takeFirstPage() ?? homeUrl} />);
+  /** `kept`: the page a screen before showed, opened again at once, without the splash. */
+  const showApp = (kept: string | null = null) => {
+    const first = linkOpener.takeFirstPage();
+    root.show(
+      <App services={appServices} initialUrl={first ?? kept ?? homeUrl} splash={kept === null} />,
+    );
+  };
   showApp();
 
+  // The page the customer was on, for the screens Android makes again while the process lives:
+  // after a change it re-creates the activity for, with "Don't keep activities", when it takes
+  // the activity back, or after the task was finished. A page asked for anew still wins.
+  let keptPage: string | null = null;
   root.onUnmounted(() => {
     // The web view went with the screen; pages asked for from now on are the next one's, also
     // those that reach the app before it shows (a tap on the app's own notification).
     webViewController.current = null;
+    keptPage = shownAddress.current ?? keptPage;
+    shownAddress.current = null;
     linkOpener.chooseFirstPageAgain();
     service.screenGone();
   });
   root.onMountedAgain((showing) => {
-    // What the new screen was opened with. One that already shows the app (shown while there was
-    // no screen) loads it in that app's web view.
-    const launchMessage = service
-      .openLaunchNotification()
-      .catch((error: unknown) => services.logger.error(error));
-    const asked = [launchMessage, readLaunchLink?.()].map((reading) =>
-      reading ? settleWithin(reading, LAUNCH_LINK_WAIT_MS) : null,
-    );
-    void Promise.all(asked).then(() => {
-      if (!showing) showApp();
+    // The root mounts as the activity is created; its launch message and link are answered for
+    // the activity that has resumed (messaging answers null before), so ask once it is in front.
+    void untilInFront(services.appState).then(() => {
+      // What the new screen was opened with. One that already shows the app (shown while there
+      // was no screen) loads it in that app's web view.
+      const launchMessage = service
+        .openLaunchNotification()
+        .catch((error: unknown) => services.logger.error(error));
+      const asked = [launchMessage, readLaunchLink?.(true)].map((reading) =>
+        reading ? settleWithin(reading, LAUNCH_LINK_WAIT_MS) : null,
+      );
+      return Promise.all(asked).then(() => {
+        if (!showing) showApp(keptPage);
+      });
     });
   });
 }
@@ -163,23 +182,41 @@ function routePageFiles(
   return files;
 }
 
-/** Opens every link that reaches the app from now on; returns how to read the launch link. */
+/** The link of the intent the current Android activity holds, as far as the app was told. */
+interface IntentLink {
+  link: string | null;
+}
+
+/**
+ * Opens every link that reaches the app from now on; returns how to read the launch link, of the
+ * first screen or of one made `again`.
+ */
 function listenForLinks(
   links: IncomingLinks,
   opener: LinkOpener,
   { logger }: AppServices,
-): () => Promise<void> {
+  intent: IntentLink,
+): (again: boolean) => Promise<void> {
   // Links are a way in, never a reason for the app not to show: failures are only reported.
   try {
-    links.subscribe((address) => opener.open(address));
+    links.subscribe((address) => {
+      // MainActivity keeps a new intent as its own, so a screen made again answers with it.
+      intent.link = address;
+      opener.open(address);
+    });
   } catch (error) {
     logger.error(error);
   }
-  return () =>
+  return (again) =>
     Promise.resolve()
       .then(() => links.initialLink())
       .then(
-        (address) => opener.openLaunchLink(address),
+        (address) => {
+          // A screen made again with the intent of the one before is asked for nothing new.
+          const old = again && address === intent.link;
+          intent.link = address;
+          if (!old) opener.openLaunchLink(address);
+        },
         (error: unknown) => logger.error(error),
       );
 }

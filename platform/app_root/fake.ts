@@ -1,6 +1,14 @@
 import type { ReactElement } from 'react';
 
+import type { FakeAppState } from '../app_state/fake';
+import type { FakeIncomingLinks } from '../incoming_links/fake';
 import type { RootHost } from './types';
+
+/** What else of Android's activity a test follows: what it tells of its steps. */
+export interface FakeActivity {
+  appState?: FakeAppState;
+  links?: FakeIncomingLinks;
+}
 
 export class FakeRootHost implements RootHost {
   element: ReactElement | null = null;
@@ -9,7 +17,10 @@ export class FakeRootHost implements RootHost {
   private readonly unmountListeners = new Set<() => void>();
 
   /** `log` may be shared with other fakes to record one order across them. */
-  constructor(private readonly log: string[] = []) {}
+  constructor(
+    private readonly log: string[] = [],
+    private readonly activity: FakeActivity = {},
+  ) {}
 
   async whenMounted(): Promise<void> {
     this.log.push('whenMounted');
@@ -50,5 +61,22 @@ export class FakeRootHost implements RootHost {
     this.unmount();
     this.mounted = true;
     for (const listener of [...this.remountListeners]) listener(this.element !== null);
+  }
+
+  /**
+   * Android replaces the activity with the intent it held (a change of configuration it does not
+   * handle, "Don't keep activities", the system taking it back): the old one pauses and is
+   * destroyed, leaving no current activity (ReactHostImpl.kt onHostDestroy); the new one's
+   * onCreate mounts the root (ReactActivityDelegate.java loadApp) before its onResume. Returns
+   * that resume, with the intent's link (the old one's unless a new intent came).
+   */
+  recreate(): (link?: string | null) => void {
+    this.activity.appState?.set('background');
+    this.activity.links?.activityGone();
+    this.mountAgain();
+    return (link) => {
+      this.activity.links?.activityResumed(link);
+      this.activity.appState?.set('active');
+    };
   }
 }

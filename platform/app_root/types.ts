@@ -9,7 +9,8 @@ export interface RootHost {
   /**
    * Calls `listener` each time the platform mounts the root again after it went away: Android
    * makes a new activity for a process that lives on (a link or a tap on a notification after
-   * the task was finished), and the entry file does not run again. `showing`: the new root shows
+   * the task was finished; the same intent again when it re-creates the activity), and the entry
+   * file does not run again. The root mounts before that activity resumes. `showing`: the new root shows
    * what was shown since the last one went, which no screen has shown yet; otherwise it shows
    * nothing until `show` is called again. Until the returned function is called.
    */
