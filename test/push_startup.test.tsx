@@ -334,11 +334,19 @@ describe('Android makes the screen again, with the intent the one before held', 
 
   it.each([
     ['a link', (f: Fixture) => f.links.arrive(NEWS_PAGE)],
-    ['a tap on a notification', (f: Fixture) => f.device.tap(news)],
+    [
+      'a tap on a notification',
+      async (f: Fixture) => {
+        // Android keeps a tap only for a message its receiver took in (NativeRNFBTurboMessaging.java).
+        f.device.state = 'background';
+        await f.device.receive(news);
+        f.device.tap(news);
+      },
+    ],
   ])('opens the page of %s that came with a new intent instead', async (_, newIntent) => {
     const fixture = await recreatedOnTheSalePage();
     // A singleTask activity re-created for a new intent gets it in onNewIntent, before onResume.
-    act(() => newIntent(fixture));
+    await act(async () => newIntent(fixture));
     act(() => fixture.resume());
     await flush();
     expect(fixture.firstPage()).toBe(NEWS_PAGE);
