@@ -82,6 +82,7 @@ function createWebViewHandlers(
     logDecisions: services.logNavigationDecisions,
     controller: () => webViewController.current,
     onHandedOff: () => dispatch({ type: 'handedOff' }),
+    signIn: services.signIn && { ...services.signIn, pageShown: () => store.get().url },
   };
 
   return {
@@ -121,12 +122,14 @@ function createWebViewHandlers(
 const BrowserWebView = memo(function BrowserWebView({
   WebView,
   initialUrl,
+  initialForm,
   handlers,
   pageChannel,
   pullToRefreshEnabled,
 }: {
   WebView: WebViewComponent;
   initialUrl: string;
+  initialForm?: string;
   handlers: WebViewHandlers;
   pageChannel?: PageChannel;
   pullToRefreshEnabled: boolean;
@@ -134,6 +137,7 @@ const BrowserWebView = memo(function BrowserWebView({
   return (
     <WebView
       initialUrl={initialUrl}
+      initialForm={initialForm}
       downloadMessages={texts.downloads}
       pageChannel={pageChannel}
       pullToRefreshEnabled={pullToRefreshEnabled}
@@ -183,6 +187,8 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
           key={state.webView.key}
           WebView={services.WebView}
           initialUrl={state.webView.initialUrl}
+          // A form is posted once: a web view made again opens at its address.
+          initialForm={state.webView.key === 0 ? route.params?.initialForm : undefined}
           handlers={handlers}
           pageChannel={services.pageChannel}
           pullToRefreshEnabled={pull.enabled}

@@ -14,6 +14,9 @@ class RecordingController implements WebViewController {
   async loadUrl(url: string) {
     this.calls.push(`loadUrl ${url}`);
   }
+  async postForm(url: string) {
+    this.calls.push(`postForm ${url}`);
+  }
   async canGoBack() {
     return false;
   }

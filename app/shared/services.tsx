@@ -11,6 +11,7 @@ import type { UrlLauncher } from '../../platform/url_launcher/types';
 import type { PageChannel } from '../../platform/web_view/page_channel';
 import type { PullReports } from '../../platform/web_view/pull_reports';
 import type { WebViewComponent } from '../../platform/web_view/types';
+import type { SignInProvider } from '../sign_in/sign_in_addresses';
 
 /** The platform facilities the screens use, handed in so tests can pass fakes. */
 export interface AppServices {
@@ -35,6 +36,11 @@ export interface AppServices {
    * session; `fallback` when it cannot. Without it, `fallback` is all there is.
    */
   downloads?: { fetchInPage(url: string, fallback: () => void): void };
+  /** The sign-in pages of `providers` start the app's own sign-in instead of loading. */
+  signIn?: {
+    providers: readonly SignInProvider[];
+    start(provider: SignInProvider, returnTo: string): void;
+  };
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -13,16 +13,19 @@ import { RootStack } from './root_stack';
 export function App({
   services,
   initialUrl = homeUrl,
+  initialForm,
 }: {
   services: AppServices;
   initialUrl?: string;
+  /** The first page is a POST of this form to `initialUrl`. */
+  initialForm?: string;
 }) {
   const [gate] = useState(() => createRevealGate());
   return (
     <ServicesProvider services={services}>
       <RevealProvider gate={gate}>
         <SplashOverBrowser>
-          <RootStack initialUrl={initialUrl} />
+          <RootStack initialUrl={initialUrl} initialForm={initialForm} />
         </SplashOverBrowser>
       </RevealProvider>
     </ServicesProvider>
