@@ -14,7 +14,9 @@ export enum CryptoEncoding {
 
 export async function getRandomBytesAsync(count: number): Promise<Uint8Array> {
   if (!Number.isInteger(count) || count < 0 || count > 1024) {
-    throw new TypeError(`expo-crypto: getRandomBytesAsync(${count}) expected a valid number from range 0...1024`);
+    throw new TypeError(
+      `expo-crypto: getRandomBytesAsync(${count}) expected a valid number from range 0...1024`,
+    );
   }
   return new Uint8Array(randomBytes(count));
 }

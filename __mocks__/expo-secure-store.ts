@@ -14,7 +14,9 @@ export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;
 
 function checkKey(key: string) {
   if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
-    throw new Error(`Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".`);
+    throw new Error(
+      `Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".`,
+    );
   }
 }
 

@@ -46,7 +46,10 @@ declare global {
      */
     signIn(options: {
       provider: QuorvaneSignInProvider;
-      /** A path on the site: one leading '/' not followed by '/' or a backslash; no backslash, space or control character; at most 2 KB; '/' when left out. */
+      /**
+       * A path on the site, '/' when left out: one leading '/' not followed by '/' or a
+       * backslash; no backslash, space or control character; at most 2 KB.
+       */
       returnTo?: string;
     }): Promise<null>;
     appInfo(): Promise<{

@@ -66,7 +66,10 @@ export interface SignIn {
  * the web view posts the code with the verifier. The pending sign-in is kept in the secure
  * store, as Android may end the app while its Custom Tab is open.
  */
-export function createSignIn(deps: SignInDependencies, load: (request: SignInLoad) => void): SignIn {
+export function createSignIn(
+  deps: SignInDependencies,
+  load: (request: SignInLoad) => void,
+): SignIn {
   const { logger, store } = deps;
   let pending: Pending | null = null;
   let sheetOpen = false;

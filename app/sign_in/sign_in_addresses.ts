@@ -78,7 +78,8 @@ export function readSignInCallback(address: string): SignInCallback | { refused:
   const code = fields.get('code');
   const error = fields.get('error');
   if (state === undefined) return { refused: 'no state' };
-  if ((code === undefined) === (error === undefined)) return { refused: 'not one of code or error' };
+  if ((code === undefined) === (error === undefined))
+    return { refused: 'not one of code or error' };
   return code !== undefined ? { state, code } : { state, error: error! };
 }
 
@@ -103,7 +104,12 @@ export function isSignInAddress(address: unknown): address is string {
   return /^\/app-auth(?:\/|$)/i.test(decoded);
 }
 
-const FACEBOOK_HOSTS = new Set(['facebook.com', 'www.facebook.com', 'm.facebook.com', 'web.facebook.com']);
+const FACEBOOK_HOSTS = new Set([
+  'facebook.com',
+  'www.facebook.com',
+  'm.facebook.com',
+  'web.facebook.com',
+]);
 const WEB_ADDRESS = /^https?:\/\/([A-Za-z0-9.-]+)([/?#].*)?$/s;
 
 /** The provider whose sign-in page `url` is, or null: exact hosts and paths only. */
