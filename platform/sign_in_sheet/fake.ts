@@ -37,7 +37,11 @@ export class FakeExpoWebBrowserDriver {
     this.opened.length = 0;
     this.session = null;
     const stub = async () => {};
-    Object.assign(this.module, { warmUpAsync: stub, coolDownAsync: stub, mayInitWithUrlAsync: stub });
+    Object.assign(this.module, {
+      warmUpAsync: stub,
+      coolDownAsync: stub,
+      mayInitWithUrlAsync: stub,
+    });
     if (os === 'ios') {
       Object.assign(this.module, {
         getCustomTabsSupportingBrowsers: stub,
