@@ -12,6 +12,7 @@ import {
   signInFrom,
   bootSignInPhone,
   startOf,
+  webView,
   type SignInPhone,
 } from './sign_in_phone';
 
@@ -19,6 +20,10 @@ jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
   setNotificationHandler: jest.fn(),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+}));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '2.3.0',
+  nativeBuildVersion: '41',
 }));
 jest.mock('expo-web-browser/build/ExpoWebBrowser', () =>
   jest.requireActual('../platform/sign_in_sheet/fake').fakeExpoWebBrowserModule(),
@@ -32,6 +37,10 @@ beforeAll(async () => {
 }, 30_000);
 beforeEach(() => phone.keepWebView());
 afterAll(shutDown);
+
+it("tells the site it runs in the app by the web view's user agent", () => {
+  expect(webView().props.applicationNameForUserAgent).toBe('QuorvaneApp/2.3.0');
+});
 
 /** The page asks; the sheet opens at the one address it gets. */
 async function signIn(options: string) {
