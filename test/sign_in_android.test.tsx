@@ -18,13 +18,9 @@ import {
   type SignInPhone,
 } from './sign_in_phone';
 
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
-  setNotificationHandler: jest.fn(),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
-}));
+jest.mock('expo-notifications', () => jest.requireActual('./sign_in_mocks').notifications());
 jest.mock('expo-web-browser/build/ExpoWebBrowser', () =>
-  jest.requireActual('../platform/sign_in_sheet/fake').fakeExpoWebBrowserModule(),
+  jest.requireActual('./sign_in_mocks').webBrowserNativeModule(),
 );
 // The site has deployed every provider's contract.
 jest.mock('../app/shared/site', () => ({

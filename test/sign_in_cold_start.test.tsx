@@ -6,13 +6,9 @@ import * as secureStoreModule from 'expo-secure-store';
 import type * as secureStoreMock from '../__mocks__/expo-secure-store';
 import { bootSignInPhone, CALLBACK, COMPLETE, shutDown } from './sign_in_phone';
 
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
-  setNotificationHandler: jest.fn(),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
-}));
+jest.mock('expo-notifications', () => jest.requireActual('./sign_in_mocks').notifications());
 jest.mock('expo-web-browser/build/ExpoWebBrowser', () =>
-  jest.requireActual('../platform/sign_in_sheet/fake').fakeExpoWebBrowserModule(),
+  jest.requireActual('./sign_in_mocks').webBrowserNativeModule(),
 );
 
 const STATE = 'c'.repeat(43);

@@ -16,17 +16,13 @@ import {
   type SignInPhone,
 } from './sign_in_phone';
 
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
-  setNotificationHandler: jest.fn(),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
-}));
+jest.mock('expo-notifications', () => jest.requireActual('./sign_in_mocks').notifications());
 jest.mock('expo-application', () => ({
   nativeApplicationVersion: '2.3.0',
   nativeBuildVersion: '41',
 }));
 jest.mock('expo-web-browser/build/ExpoWebBrowser', () =>
-  jest.requireActual('../platform/sign_in_sheet/fake').fakeExpoWebBrowserModule(),
+  jest.requireActual('./sign_in_mocks').webBrowserNativeModule(),
 );
 
 const ACCOUNT = 'https://www.quorvane.com/account';

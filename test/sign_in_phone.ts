@@ -1,9 +1,7 @@
 // A phone booted from the entry file for the sign-in: entry_phone.tsx's, with React Native's
 // Linking delivering 'url' events to every listener (the app's and expo-web-browser's polyfill),
 // pages in a DOM behind the mocked web view, and expo-web-browser's native module faked beneath
-// its real JavaScript. The test file mocks that module:
-//   jest.mock('expo-web-browser/build/ExpoWebBrowser', () =>
-//     jest.requireActual('../platform/sign_in_sheet/fake').fakeExpoWebBrowserModule());
+// its real JavaScript. The test file mocks that module (see sign_in_mocks.ts).
 import { createHash } from 'crypto';
 import { act, screen } from '@testing-library/react-native/pure';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
@@ -62,6 +60,8 @@ export async function bootSignInPhone(os: 'android' | 'ios', launchLink: string 
   });
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  // expo-notifications' own notes on the platform's channels, as entry_phone.tsx leaves them.
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
   const { driver } = jest.requireMock('expo-web-browser/build/ExpoWebBrowser') as {
     driver: FakeExpoWebBrowserDriver;
   };
