@@ -146,8 +146,9 @@ export function createSignIn(
         try {
           outcome = await deps.sheet.open(start, SIGN_IN_CALLBACK);
         } catch (error) {
-          await forget();
-          throw cannotOpen(error);
+          const refusal = cannotOpen(error);
+          await forget().catch((failure: unknown) => logger.error(failure));
+          throw refusal;
         }
       } finally {
         sheetOpen = false;
