@@ -8,7 +8,17 @@ module.exports = defineConfig([
   prettierConfig,
   {
     // site/quorvane_app_preview.js is generated, plain ES5 for the browsers the site serves.
-    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'docs/*', 'site/*.js'],
+    // A stopped mutation run leaves its sandbox copies of the project and its report behind.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'docs/*',
+      'site/*.js',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   // The layers import one way: start-up uses the features, the features use app/shared, and
   // all of the app uses platform/, never the reverse.
@@ -23,6 +33,7 @@ module.exports = defineConfig([
       '../push/*',
       '../bridge/*',
       '../downloads/*',
+      '../contact/*',
     ],
     'app/shared/ is what every feature uses; it imports none of them.',
   ),
@@ -34,6 +45,7 @@ module.exports = defineConfig([
       'app/push/**',
       'app/bridge/**',
       'app/downloads/**',
+      'app/contact/**',
     ],
     ['../startup/*'],
     'A feature does not import the start-up code that composes it.',

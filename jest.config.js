@@ -1,3 +1,7 @@
+// A stopped mutation run leaves its sandbox copies of the project and its report behind. From the
+// root only: Stryker runs Jest inside a sandbox.
+const LEFT_BY_MUTATION_RUNS = ['<rootDir>/.stryker-tmp/', '<rootDir>/reports/'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -6,5 +10,6 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|react-native-webview|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg))',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', ...LEFT_BY_MUTATION_RUNS],
+  modulePathIgnorePatterns: LEFT_BY_MUTATION_RUNS,
 };

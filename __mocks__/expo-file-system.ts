@@ -81,6 +81,11 @@ export class File {
     return new Uint8Array(bytes);
   }
 
+  // FileSystemFile.kt text: readText as UTF-8; FileSystemFile.swift: String(contentsOf:).
+  textSync(): string {
+    return new TextDecoder().decode(this.bytesSync());
+  }
+
   // FileSystemPath.kt delete: "uri ... does not exist".
   delete(): void {
     if (!files.delete(this.uri)) throw new Error('UnableToDeleteException: does not exist');

@@ -5,7 +5,15 @@
  * nothing but Node can run them. A system browser comes first: the bundled build runs on Linux x64
  * only. The web preview brings its own Thai font, so the app's texts look the same in either.
  */
-import { accessSync, constants, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -68,13 +76,72 @@ export async function findChromium(env = process.env, fixedPaths = FIXED_PATHS) 
   const system = findSystemChromium(env, fixedPaths);
   if (system) return { executablePath: system, args: [], source: 'system' };
 
-  // Unpacks its brotli-compressed build into the temporary directory on first use.
   const { default: bundled } = await import('@sparticuz/chromium');
   return {
-    executablePath: await bundled.executablePath(),
+    executablePath: await oneUnpackingAtATime(() => bundled.executablePath()),
     args: bundled.args.filter((arg) => !UNLIKE_A_DESKTOP_BROWSER.test(arg)),
     source: '@sparticuz/chromium',
   };
+}
+
+/**
+ * The bundled build unpacks itself into the temporary directory on first use and counts a file
+ * that exists as unpacked, so a second caller, in another test file's process, would be given a
+ * browser still being written (spawn ETXTBSY). Callers take turns through a lock directory there:
+ * the first unpacks, the others then find it whole. A lock left by a process that ended is taken
+ * over.
+ * @template T @param {() => Promise<T>} unpack @returns {Promise<T>}
+ */
+export async function oneUnpackingAtATime(unpack) {
+  const lock = path.join(os.tmpdir(), 'quorvane-chromium-unpacking');
+  const holder = path.join(lock, 'pid');
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
+    }
+    if (hasEnded(holder)) rmSync(lock, { recursive: true, force: true });
+    else await new Promise((resume) => setTimeout(resume, 100));
+  }
+  try {
+    writeFileSync(holder, String(process.pid));
+    return await unpack();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Whether the process named in a lock's pid file has ended. A lock is named at once after it is
+ * taken: one still unnamed after a while was left by a process that ended in between.
+ * @param {string} pidFile
+ */
+function hasEnded(pidFile) {
+  const pid = Number(readText(pidFile) ?? '');
+  if (!Number.isInteger(pid) || pid <= 0) {
+    try {
+      return Date.now() - statSync(path.dirname(pidFile)).mtimeMs > 10_000;
+    } catch {
+      return false;
+    }
+  }
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'ESRCH';
+  }
+}
+
+/** @param {string} file */
+function readText(file) {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
 }
 
 /**

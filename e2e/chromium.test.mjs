@@ -1,21 +1,29 @@
 // @ts-check
 import assert from 'node:assert/strict';
+import { execFile, spawnSync } from 'node:child_process';
 import {
   accessSync,
   chmodSync,
   constants,
+  existsSync,
   mkdtempSync,
   mkdirSync,
+  readdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './chromium.mjs';
+import { findChromium, oneUnpackingAtATime } from './chromium.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('which Chromium the browser checks use', () => {
   const root = mkdtempSync(path.join(os.tmpdir(), 'chromium-finder-'));
@@ -107,6 +115,78 @@ describe('which Chromium the browser checks use', () => {
       }
     } finally {
       await browser.close();
+    }
+  });
+});
+
+describe('unpacking the bundled build once for test files run side by side', () => {
+  /** @param {string} prefix */
+  const emptyTemporaryFolder = (prefix) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
+    after(() => rmSync(dir, { recursive: true, force: true }));
+    return dir;
+  };
+
+  it('lets every process launch the browser when all start with an empty temporary folder', async () => {
+    const tmp = emptyTemporaryFolder('chromium-first-run-');
+    // What each browser check's `before` does, with no system browser to find.
+    const script = `
+      import { chromium } from 'playwright-core';
+      import { findChromium } from './e2e/chromium.mjs';
+      const found = await findChromium({ PATH: '' }, []);
+      const browser = await chromium.launch({ executablePath: found.executablePath, headless: true, args: found.args });
+      console.log(found.source, browser.version());
+      await browser.close();`;
+    const runs = [1, 2, 3].map(() =>
+      promisify(execFile)(process.execPath, ['--input-type=module', '-e', script], {
+        cwd: ROOT,
+        env: { ...process.env, TMPDIR: tmp },
+      }),
+    );
+    const outputs = await Promise.all(runs);
+    for (const { stdout } of outputs) assert.match(stdout, /^@sparticuz\/chromium \d+\./);
+    assert.equal(readdirSync(tmp).includes('quorvane-chromium-unpacking'), false, 'lock left');
+  });
+
+  /** @template T @param {string} tmp @param {() => Promise<T>} body @returns {Promise<T>} */
+  async function inTemporaryFolder(tmp, body) {
+    const before = process.env.TMPDIR;
+    process.env.TMPDIR = tmp;
+    try {
+      return await body();
+    } finally {
+      if (before === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = before;
+    }
+  }
+
+  it('waits for a live holder of the lock and takes over one whose process has ended', async () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    const cases = [
+      { holder: process.pid, releasedAfter: 300, expectedWait: 300 },
+      { holder: ended, releasedAfter: null, expectedWait: 0 },
+    ];
+    for (const { holder, releasedAfter, expectedWait } of cases) {
+      const tmp = emptyTemporaryFolder('chromium-lock-');
+      const lock = path.join(tmp, 'quorvane-chromium-unpacking');
+      mkdirSync(lock);
+      writeFileSync(path.join(lock, 'pid'), String(holder));
+      if (releasedAfter !== null) {
+        setTimeout(() => rmSync(lock, { recursive: true }), releasedAfter);
+      }
+      const started = Date.now();
+      const waited = await inTemporaryFolder(tmp, () =>
+        oneUnpackingAtATime(async () => {
+          const held = readFileSync(path.join(lock, 'pid'), 'utf8');
+          assert.equal(held, String(process.pid), `holder ${holder}: unpacking without the lock`);
+          return Date.now() - started;
+        }),
+      );
+      assert.ok(
+        waited >= expectedWait && waited < expectedWait + 1_000,
+        `holder ${holder}: unpacked after ${waited} ms`,
+      );
+      assert.equal(existsSync(lock), false, `holder ${holder}: lock left`);
     }
   });
 });

@@ -24,8 +24,8 @@ const OTHER_FRAME = 'https://other.example/frame';
 const html = (/** @type {string} */ head, /** @type {string} */ body) =>
   `<!doctype html><html><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
 
-// Waits for the bridge as the README tells the site to, then asks it everything it can
-// answer in a browser.
+// Waits for the bridge as docs/site-developers.md tells the site to, then asks it everything it
+// can answer in a browser.
 const HOME_PAGE = html(
   `<title>Bridge fixture</title><script src="${CLIENT}"></script>`,
   `<h1>Bridge fixture</h1><pre id="answers">waiting</pre>

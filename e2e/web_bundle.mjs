@@ -6,14 +6,16 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 
 /**
- * `expo export` of the web bundle of `checkout` into `outDir`.
- * @param {string} checkout @param {string} outDir @returns {Promise<void>}
+ * `expo export` of the web bundle of `checkout` into `outDir`, with `env` added to its
+ * environment.
+ * @param {string} checkout @param {string} outDir @param {Record<string, string>} [env]
+ * @returns {Promise<void>}
  */
-export function exportWebBundle(checkout, outDir) {
+export function exportWebBundle(checkout, outDir, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: checkout,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -19,6 +19,7 @@ import { photoLibrary } from './photo_library/adapter';
 import { crypto } from './crypto/adapter';
 import { secureStore } from './secure_store/adapter';
 import { signInSheet } from './sign_in_sheet/adapter';
+import { keptTexts } from './kept_texts/adapter';
 
 /** The real platform: every adapter over its library, wired once for the process. */
 export const nativePlatform = {
@@ -43,4 +44,5 @@ export const nativePlatform = {
   signInSheet,
   secureStore,
   crypto,
+  keptTexts,
 };

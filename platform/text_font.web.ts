@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import unicodeRanges from '@fontsource/noto-sans-thai/unicode.json';
 
 /**
@@ -22,21 +23,27 @@ const FILES: Record<'thai' | 'latin', Record<string, string>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function addFontFaces() {
-  for (const subset of ['thai', 'latin'] as const) {
-    for (const [weight, url] of Object.entries(FILES[subset])) {
-      const face = new FontFace(textFontFamily, `url(${JSON.stringify(url)}) format('woff2')`, {
+// The files are fetched, not named in each face's src, so that they load from the first moment
+// (a font load by src would hold back the page's load event, and with it the frame beneath the
+// splash) and are in hand before the splash ends, should the browser go offline meanwhile.
+const textFontLoaded = Promise.all(
+  (['thai', 'latin'] as const).flatMap((subset) =>
+    Object.entries(FILES[subset]).map(async ([weight, url]) => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`${url}: ${response.status}`);
+      const face = new FontFace(textFontFamily, await response.arrayBuffer(), {
         weight,
         unicodeRange: unicodeRanges[subset],
       });
       document.fonts.add(face);
-      // Loaded now, long before the splash ends; should a file fail, the browser's fonts stand in.
-      face.load().catch(() => {});
-    }
-  }
-}
+      await face.load();
+    }),
+  ),
+);
+// Should a file fail, the browser's fonts stand in.
+textFontLoaded.catch(() => {});
 
-// Font loads begun while the page loads hold back its load event, and a frame added meanwhile
-// (the site, beneath the splash) would then hold it back too.
-if (document.readyState === 'complete') addFontFaces();
-else window.addEventListener('load', addFontFaces, { once: true });
+/** Which fonts must be in hand before the splash ends: the texts' and the icons'. */
+export function fontsReady(): Promise<void> {
+  return Promise.allSettled([textFontLoaded, MaterialIcons.loadFont()]).then(() => undefined);
+}

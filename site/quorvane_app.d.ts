@@ -9,6 +9,10 @@ declare global {
   type QuorvaneAppErrorCode =
     'permission-denied' | 'unknown-method' | 'bad-argument' | 'unavailable' | 'cancelled';
 
+  /**
+   * What a refused call rejects with. A `catch` clause gets `unknown`: check that `code` is there
+   * before reading it (the app's docs/site-developers.md has an `isQuorvaneAppError` helper).
+   */
   interface QuorvaneAppError extends Error {
     code: QuorvaneAppErrorCode;
   }
@@ -28,7 +32,11 @@ declare global {
   interface QuorvaneApp {
     /** Rejects with 'permission-denied' until notifications are allowed, 'unavailable' offline. */
     pushToken(): Promise<QuorvanePushToken>;
-    /** Calls `listener` with each new token; returns a function that stops it. */
+    /**
+     * Calls `listener` with each new token; returns a function that stops it. Unlike the other
+     * methods it answers at once, and throws (synchronously, not a rejected Promise) a
+     * `QuorvaneAppError` with the code 'bad-argument' when `listener` is not a function.
+     */
     onPushTokenChange(listener: (token: QuorvanePushToken) => void): () => void;
     notificationPermission(): Promise<QuorvaneNotificationPermission>;
     /** The system's prompt shows at most once per launch; later calls answer the current state. */

@@ -7,7 +7,7 @@
   if (window.ReactNativeWebView || window.quorvaneApp) return;
   var preview = window.parent;
   if (preview === window || preview !== window.top) return;
-  var onSite = !!((function (l) {
+  var onSite = !!(((function (l) {
     var h = l.hostname, d = "quorvane.com", n = h.length, s = n - d.length, i, c, start = 0;
     if (l.protocol !== 'https:' || l.port !== '' || s < 0 || n > 253) return false;
     if (s > 0 && h[s - 1] !== '.') return false;
@@ -23,7 +23,11 @@
       }
     }
     return true;
-  })(window.location));
+  })(window.location) || (function (l) {
+    var h = l.hostname;
+    return (l.protocol === 'http:' || l.protocol === 'https:') &&
+      (h === 'localhost' || h === '127.0.0.1' || h === '[::1]');
+  })(window.location)));
   if (!onSite) return;
   var PREVIEW_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?$/;
   var previewOrigin = null;

@@ -14,6 +14,7 @@ const sale: PushMessage = {
   notification: { title: 'Sale', body: 'Today only' },
   data: { url: SALE_PAGE },
 };
+const news: PushMessage = { messageId: 'm2', notification: { title: 'News', body: 'New in' } };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -21,14 +22,17 @@ afterEach(() => jest.useRealTimers());
 it('stays in the background until opened, then starts with the splash and the tapped page', async () => {
   const { device, boot, seen, lines, setAppState } = entryPhone('ios', { headless: true });
   device.state = 'background';
+  // The push that launches the app reaches the background handler as a native event, queued
+  // until JavaScript listens.
+  await device.receive(sale, { contentAvailable: true });
   const { toJSON } = await boot();
-  await act(() => device.receive(sale, { contentAvailable: true }));
+  await act(() => device.receive(news, { contentAvailable: true }));
 
-  // Only the background handler ran: no prompt, no topic, no screen, nothing posted.
-  expect(lines).toEqual(['showNotification: Sale']);
+  // Only the background handler ran, once for each: no prompt, no topic, no screen, nothing posted.
+  expect(lines).toEqual(['showNotification: Sale', 'showNotification: News']);
   expect(device.centre.permissionRequests).toBe(0);
   expect(device.messaging.topics).toEqual([]);
-  expect(seen()).toEqual(['push: Sale']);
+  expect(seen()).toEqual(['push: Sale', 'push: News']);
   expect(toJSON()).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(10_000));
   expect(toJSON()).toBeNull();
@@ -47,5 +51,5 @@ it('stays in the background until opened, then starts with the splash and the ta
   expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
   // Opened once, though iOS reported the tap twice; nothing posted again.
   expect(webView.props.nativeMethods.injectJavaScript).not.toHaveBeenCalled();
-  expect(seen()).toEqual(['push: Sale']);
+  expect(seen()).toEqual(['push: Sale', 'push: News']);
 }, 30_000);

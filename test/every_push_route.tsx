@@ -65,11 +65,12 @@ export async function everyPushRouteOnce(os: 'android' | 'ios') {
     `location.assign("${page('offer')}");\ntrue;`,
     `location.assign("${page('news')}");\ntrue;`,
   ]);
-  // In the order they came; iOS also sends the launching tap on the opened-app stream.
+  // What waited natively comes name by name, the rest in the order it came; iOS also sends the
+  // launching tap on the opened-app stream.
   expect(lines.filter((line) => /Notification/.test(line))).toEqual([
-    ...(os === 'ios' ? ['resumeNotification'] : []),
     'foregroundNotification: Flash',
     'showNotification: Flash',
+    ...(os === 'ios' ? ['resumeNotification'] : []),
     'foregroundNotification: News',
     'showNotification: News',
     'terminateNotification',

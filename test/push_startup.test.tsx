@@ -145,6 +145,24 @@ describe('an iOS launch in the background for a push', () => {
     expect(fakes.webView.current.initialUrl).toBe(homeUrl);
   });
 
+  it('shows when the app came to the front before start-up waited for it', async () => {
+    const { device, root, appState, boot } = phone('ios', { headless: true });
+    device.state = 'background';
+    // iOS answered while the app was behind; by the time start-up reads the answer the app is
+    // in front, and no later change comes.
+    const started = boot({
+      isHeadless: async () => {
+        device.state = 'foreground';
+        appState.set('active');
+        return true;
+      },
+    });
+    await flush();
+    expect(root.element).not.toBeNull();
+    await act(() => started);
+    expect(device.messaging.topics).toEqual(['appquorvane']);
+  });
+
   it('opened by a tap on the notification: its page is the first, opened once', async () => {
     const { device, appState, boot, seen, firstPage, loads } = phone('ios', { headless: true });
     device.state = 'background';
@@ -201,6 +219,20 @@ describe('Android makes a new screen for the process that lives on', () => {
 
     expect(firstPage()).toBe(NEWS_PAGE);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
+  });
+
+  it('for a tap, and another while the new screen starts: the later tap’s page', async () => {
+    const { device, root, firstPage, loads } = await finishedAfterATap();
+    const later = push('m3', 'Later', 'https://www.quorvane.com/later');
+    await device.receive(news);
+    await device.receive(later);
+    device.tap(news);
+    // The new activity is there: this tap is its new intent.
+    act(() => device.tap(later));
+    await mountAgain(root);
+
+    expect(firstPage()).toBe('https://www.quorvane.com/later');
     expect(loads()).toEqual([`loadUrl(${SALE_PAGE})`]);
   });
 

@@ -38,6 +38,9 @@ beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   webViewController.current = null;
+  // No test reaches the network: the app's own reads answer as React Native's fetch does
+  // offline (whatwg-fetch's xhr.onerror) unless a test answers them.
+  globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
 });
 
 afterEach(failOnUnexpectedConsole);

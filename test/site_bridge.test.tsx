@@ -213,6 +213,15 @@ describe("the site's main frame", () => {
     );
   });
 
+  it('throws at once, not in a Promise, for a token listener that is not a function', () => {
+    const page = pages('android').open(SITE);
+    const outcome = page.run(`(function () {
+      try { window.quorvaneApp.onPushTokenChange('saveToken'); return 'returned'; }
+      catch (error) { return error instanceof Error ? error.code : 'not an Error'; }
+    })()`);
+    expect(outcome).toBe('bad-argument');
+  });
+
   it('gets navigator.share where the web view has none, with the address resolved', async () => {
     share.mockClear();
     const page = pages('android').open(SITE);

@@ -1,8 +1,8 @@
 /**
  * `window.quorvaneApp` as the site's pages see it: a part of the channel's page script
  * (platform/web_view/page_script.ts), which gives it `channel`. Only the site's own pages get
- * it; `site/quorvane_app.d.ts` is its declaration for the site, README "For the site's
- * developers" its documentation. Keep the three in step.
+ * it; `site/quorvane_app.d.ts` is its declaration for the site, docs/site-developers.md its
+ * documentation. Keep the three in step.
  */
 export const BRIDGE_PART = `
     if (!channel.onSite || window.quorvaneApp) return;

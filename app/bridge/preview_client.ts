@@ -15,5 +15,15 @@ export function previewClientFile(): string {
 // frame. Include it on the site's pages; it does nothing in the app (which brings its own), in a
 // browser, or in any frame but one the preview on this computer made. Generated from the app's
 // sources: app/bridge/preview_client.ts.
-${previewClientScript({ sitePageTest: SITE_PAGE_TEST, parts: [BRIDGE_PART] })}`;
+${previewClientScript({ sitePageTest: `(${SITE_PAGE_TEST} || ${PAGE_ON_THIS_COMPUTER})`, parts: [BRIDGE_PART] })}`;
 }
+
+/**
+ * A page served on this computer, which the preview frames for `npm run web -- --site`. The
+ * preview answers it only when it is the page the preview was started with.
+ */
+const PAGE_ON_THIS_COMPUTER = `(function (l) {
+    var h = l.hostname;
+    return (l.protocol === 'http:' || l.protocol === 'https:') &&
+      (h === 'localhost' || h === '127.0.0.1' || h === '[::1]');
+  })(window.location)`;

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeviceOrientation } from '../../platform/orientation/types';
@@ -8,7 +8,9 @@ import type {
   WebViewController,
   WebViewHandlers,
 } from '../../platform/web_view/types';
-import { decideNavigation } from '../policy/hand_offs';
+import { ContactCard, useContact } from '../contact/contact_card';
+import { contactHandOffs } from '../contact/contact_hand_offs';
+import { decideNavigation, type HandOffContext } from '../policy/hand_offs';
 import { colors } from '../shared/colors';
 import { detach } from '../shared/detach';
 import type { BrowserScreenProps } from '../shared/routes';
@@ -65,6 +67,23 @@ function revivePage(
   detach(logger, controller.reload());
 }
 
+function createHandOffContext(
+  services: AppServices,
+  { dispatch, get }: BrowserStore,
+  gate: RevealGate,
+): HandOffContext {
+  return {
+    // The page loads beneath the splash; what it asks for that the person would notice waits.
+    launcher: launcherAfterReveal(services.launcher, gate),
+    logger: services.logger,
+    os: services.os,
+    logDecisions: services.logNavigationDecisions,
+    controller: () => webViewController.current,
+    onHandedOff: () => dispatch({ type: 'handedOff' }),
+    signIn: services.signIn && { ...services.signIn, pageShown: () => get().url },
+  };
+}
+
 function createWebViewHandlers(
   services: AppServices,
   store: BrowserStore,
@@ -72,18 +91,9 @@ function createWebViewHandlers(
 ): WebViewHandlers {
   const { logger, os } = services;
   const { dispatch } = store;
-  // The page loads beneath the splash; what it asks for that the person would notice waits.
-  const launcher = launcherAfterReveal(services.launcher, gate);
+  const policy = createHandOffContext(services, store, gate);
+  const { launcher } = policy;
   const orientation = orientationAfterReveal(services.orientation, gate);
-  const policy = {
-    launcher,
-    logger,
-    os,
-    logDecisions: services.logNavigationDecisions,
-    controller: () => webViewController.current,
-    onHandedOff: () => dispatch({ type: 'handedOff' }),
-    signIn: services.signIn && { ...services.signIn, pageShown: () => store.get().url },
-  };
 
   return {
     // Safe Browsing needs no call: Android's web view runs it by default (the manifest states
@@ -161,6 +171,15 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
   const retry = useRetry(state.failedUrl, services, store.dispatch);
   const failed = state.failedUrl !== null;
   const pageLoading = state.progress < 1;
+  const contact = useContact(services.contact);
+  const contactActions = useMemo(
+    () => contactHandOffs(createHandOffContext(services, store, gate)),
+    [services, store, gate],
+  );
+  const pageShown = !failed && !pageLoading;
+  useEffect(() => {
+    if (pageShown) services.contact?.pageLoaded();
+  }, [pageShown, services.contact]);
   useCheckPageOnReturn(services, {
     errorShown: failed,
     loading: pageLoading,
@@ -194,7 +213,11 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
           pullToRefreshEnabled={pull.enabled}
         />
         {pull.indicator}
-        {failed && revealed && <LoadErrorView onRetry={retry} />}
+        {failed && revealed && (
+          <LoadErrorView onRetry={retry}>
+            {contact && <ContactCard contact={contact} actions={contactActions} />}
+          </LoadErrorView>
+        )}
         {loading && (
           <View style={styles.spinnerLayer} pointerEvents="box-none">
             <CircularSpinner

@@ -1,24 +1,37 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textFontFamily } from '../../platform/text_font';
 import { colors } from '../shared/colors';
 import { texts } from '../shared/texts';
 
-/** The app's own screen for a page that could not load, in place of the browser's error page. */
-export function LoadErrorView({ onRetry }: { onRetry: () => void }) {
+/**
+ * The app's own screen for a page that could not load, in place of the browser's error page;
+ * `children` go under the retry button. It scrolls when they do not fit (a phone on its side).
+ */
+export function LoadErrorView({
+  onRetry,
+  children,
+}: {
+  onRetry: () => void;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.errorScreen}>
-      <Text style={styles.errorTitle} accessibilityRole="header">
-        {texts.loadError.title}
-      </Text>
-      <Text style={styles.errorText}>{texts.loadError.message}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retryButton, pressed && styles.retryButtonPressed]}
-      >
-        <Text style={styles.retryText}>{texts.loadError.retry}</Text>
-      </Pressable>
+      <ScrollView contentContainerStyle={styles.errorContent}>
+        <Text style={styles.errorTitle} accessibilityRole="header">
+          {texts.loadError.title}
+        </Text>
+        <Text style={styles.errorText}>{texts.loadError.message}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retryButton, pressed && styles.retryButtonPressed]}
+        >
+          <Text style={styles.retryText}>{texts.loadError.retry}</Text>
+        </Pressable>
+        {children}
+      </ScrollView>
     </View>
   );
 }
@@ -27,6 +40,9 @@ const styles = StyleSheet.create({
   errorScreen: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.secondary,
+  },
+  errorContent: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,

@@ -79,6 +79,8 @@ export class PushService {
   private lastNotificationId: number | null = null;
   /** Of the messages acted on in this run; the app stores nothing. */
   private readonly openedIds = new Set<string>();
+  /** Of those, the ones opened since the current screen was made. */
+  private readonly openedForScreen = new Set<string | undefined>();
 
   constructor(
     readonly messaging: MessagingClient,
@@ -156,8 +158,15 @@ export class PushService {
     // RNFBMessaging+UNUserNotificationCenter.m, Android NativeRNFBTurboMessaging.java
     // onNewIntent); Android answers with that first and with the activity's own message next.
     const launching = this.wasOpened(message) ? await this.messaging.getInitialMessage() : message;
-    if (launching) this.opened(launching);
+    // A resume tap opened while this screen started came after the tap that made the screen:
+    // that one is only used up, so the later page stays.
+    if (launching && !this.openedForScreen.has(message.messageId)) this.opened(launching);
     this.env.logger.debug('terminateNotification');
+  }
+
+  /** The screen went: taps opened from now on are the next screen's. */
+  screenGone(): void {
+    this.openedForScreen.clear();
   }
 
   /** Issues the notification and returns without waiting for it to be posted. */
@@ -204,7 +213,10 @@ export class PushService {
     if (!listener) return;
     // A tap can come both on the opened-app stream and as the launch message: act on it once.
     if (this.wasOpened(message)) return;
-    if (message.messageId !== undefined) this.openedIds.add(message.messageId);
+    if (message.messageId !== undefined) {
+      this.openedIds.add(message.messageId);
+      this.openedForScreen.add(message.messageId);
+    }
     try {
       listener(message);
     } catch (error) {

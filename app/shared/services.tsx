@@ -12,6 +12,7 @@ import type { PageChannel } from '../../platform/web_view/page_channel';
 import type { PullReports } from '../../platform/web_view/pull_reports';
 import type { WebViewComponent } from '../../platform/web_view/types';
 import type { SignInProvider } from '../sign_in/sign_in_addresses';
+import type { ContactBook } from './contact';
 
 /** The platform facilities the screens use, handed in so tests can pass fakes. */
 export interface AppServices {
@@ -41,6 +42,8 @@ export interface AppServices {
     providers: readonly SignInProvider[];
     start(provider: SignInProvider, returnTo: string): void;
   };
+  /** The shop's contact details for the error screen; without it the screen offers none. */
+  contact?: ContactBook;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

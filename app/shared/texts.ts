@@ -11,6 +11,14 @@ export const texts = {
     message: 'กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วลองอีกครั้ง',
     retry: 'ลองอีกครั้ง',
   },
+  // The shop's door on the error screen.
+  contact: {
+    title: 'ติดต่อร้าน',
+    call: 'โทร',
+    line: 'LINE',
+    map: 'แผนที่',
+    hours: 'เวลาเปิดทำการ',
+  },
   // Android's download manager shows these as toasts.
   downloads: {
     downloading: 'กำลังดาวน์โหลดไฟล์',

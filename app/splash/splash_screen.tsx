@@ -9,11 +9,15 @@ import {
   View,
 } from 'react-native';
 
+import { fontsReady } from '../../platform/text_font';
 import { colors } from '../shared/colors';
 import { texts } from '../shared/texts';
 import { useRevealGate, useRevealed } from '../browser/reveal';
 
 export const SPLASH_DURATION_MS = 3_000;
+const FONTS_WAIT_MS = 10_000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const splashIcon = require('../../assets/images/splash_icon.png');
 
@@ -25,7 +29,11 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
     // cancelled: the splash shows once for each screen the app is given.
     if (started.current) return;
     started.current = true;
-    setTimeout(onDone, SPLASH_DURATION_MS);
+    // The web preview's fonts come over the network: the first screen waits for them, for a
+    // while at most.
+    const shown = wait(SPLASH_DURATION_MS);
+    const fonts = Promise.race([fontsReady(), wait(FONTS_WAIT_MS)]);
+    void Promise.all([shown, fonts]).then(onDone);
   }, [onDone]);
 
   return (

@@ -17,6 +17,8 @@ import { originOf, PageChannel } from '../../platform/web_view/page_channel';
 import { PULL_KIND } from '../../platform/web_view/pull_script';
 import { createPullReports } from '../../platform/web_view/pull_reports';
 import { BRIDGE_KIND, BridgeError, createSiteBridge } from '../bridge/site_bridge';
+import { createContactBook } from '../contact/contact_book';
+import { shippedContact } from '../contact/contact_details';
 import { createFileOffer } from '../downloads/file_offer';
 import { createPageFiles, FILES_KIND } from '../downloads/file_transfers';
 import { isSiteOrigin, SITE_PAGE_TEST } from '../policy/site_origin';
@@ -24,9 +26,11 @@ import { LinkOpener } from '../browser/link_opener';
 import { webViewController } from '../browser/web_view_controller';
 import { MessageInbox } from '../push/message_inbox';
 import { PushService } from '../push/push_service';
+import type { ContactBook } from '../shared/contact';
 import type { AppServices } from '../shared/services';
 import { detach } from '../shared/detach';
 import { settleWithin } from '../shared/settle_within';
+import { shopContact } from '../shared/shop_contact';
 import { homeUrl, siteSignInProviders } from '../shared/site';
 import { createSignIn, type SignIn } from '../sign_in/sign_in';
 import { isSignInAddress, type SignInProvider } from '../sign_in/sign_in_addresses';
@@ -120,7 +124,8 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
   await service.start(messages);
   // The pages' one channel to the app; features add their routes before the web view exists.
   const pageChannel = new PageChannel({
-    isSiteOrigin,
+    // The web preview's home may be a page on this computer (npm run web -- --site).
+    isSiteOrigin: (origin) => isSiteOrigin(origin) || origin === originOf(homeUrl),
     sitePageTest: SITE_PAGE_TEST,
     logger: services.logger,
     logRefusals: deps.logRefusedPageMessages ?? false,
@@ -167,6 +172,7 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     // those that reach the app before it shows (a tap on the app's own notification).
     webViewController.current = null;
     linkOpener.chooseFirstPageAgain();
+    service.screenGone();
   });
   root.onMountedAgain((showing) => {
     // What the new screen was opened with. One that already shows the app (shown while there was
@@ -276,6 +282,23 @@ function untilInFront(appState: AppStateSource): Promise<void> {
   });
 }
 
+/** The shop's contact details: the shipped settings until the site has given a good copy. */
+function shopContactBook(): ContactBook {
+  const { logger, os, keptTexts } = nativePlatform;
+  const shipped = shippedContact(shopContact);
+  if (!shipped.ok) logger.error(new Error(`shop_contact.ts: ${shipped.reason}`));
+  return createContactBook({
+    shipped: shipped.ok ? shipped.contact : {},
+    store: keptTexts,
+    // The web preview runs on another origin: the browser would refuse the read without the
+    // site's CORS headers, and print its own error.
+    fetch: os === 'web' ? null : (input, init) => fetch(input, init),
+    logger,
+    now: Date.now,
+    logRefusals: __DEV__,
+  });
+}
+
 export function defaultDependencies(): StartupDependencies {
   return {
     root: nativePlatform.root,
@@ -292,6 +315,7 @@ export function defaultDependencies(): StartupDependencies {
       appState: nativePlatform.appState,
       launcher: nativePlatform.launcher,
       logNavigationDecisions: __DEV__,
+      contact: shopContactBook(),
     },
     links: nativePlatform.links,
     logIgnoredLinks: __DEV__,

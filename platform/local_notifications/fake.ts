@@ -146,7 +146,7 @@ const HANDLER_TIMEOUT_MS = 3_000;
  * setNotificationHandler answers, and not at all without one (NotificationCenterManager.swift,
  * HandlerModule.swift, ExpoHandlingDelegate.kt), nor when the answer takes 3 s or more: the task
  * then finishes without presenting (SingleNotificationHandlerTask.swift and .java). While the app
- * is not in front, its own show as posted. A notification posted with no trigger reports
+ * is not in front, its own show as posted, on Android only those with a title or a text. A notification posted with no trigger reports
  * `trigger: null` on iOS (SchedulerModule.swift, NotificationRecords.swift) and `{ channelId }`
  * with no type on Android (NotificationTriggers.kt ChannelAwareTrigger). Drive `api` through the
  * real adapter; `presented` lists what the person saw, in order.
@@ -157,7 +157,15 @@ export class FakeNotificationCentre {
   permissionRequests = 0;
   /** The person's answer to the permission prompt; replace to keep it open a while. */
   answerPrompt: () => Promise<boolean> = async () => true;
-  private answer: Promise<boolean> | null = null;
+  /** How often the person saw the permission prompt. */
+  promptsShown = 0;
+  private openPrompt: Promise<boolean> | null = null;
+  private denials = 0;
+  /**
+   * Android: whether the React context is there; without it nothing that arrives in front is
+   * handed to JavaScript (NotificationsHandler.kt `onNotificationReceived`).
+   */
+  reactContext = true;
   private handler: NotificationHandler | null = null;
   readonly channels = new Map<string, NotificationChannel>();
   private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
@@ -176,10 +184,16 @@ export class FakeNotificationCentre {
     requestPermissionsAsync: async () => {
       this.permissionRequests += 1;
       // Each request goes to the system (PermissionsModule.swift,
-      // NotificationPermissionsModule.kt), which asks the person once and answers the rest so.
-      this.answer ??= this.answerPrompt();
-      const granted = await this.answer;
-      this.permission = granted ? 'granted' : 'denied';
+      // NotificationPermissionsModule.kt); requests made while its prompt is up get its answer.
+      if (!this.openPrompt) {
+        const prompt = this.ask();
+        const closed = () => {
+          if (this.openPrompt === prompt) this.openPrompt = null;
+        };
+        prompt.then(closed, closed);
+        this.openPrompt = prompt;
+      }
+      const granted = await this.openPrompt;
       return { status: this.permission, granted } as NotificationPermissionsStatus;
     },
     setNotificationHandler: (handler) => {
@@ -237,6 +251,24 @@ export class FakeNotificationCentre {
     this.respond({ origin: 'push', ...alert }, { type: 'push' }, date);
   }
 
+  /**
+   * iOS asks the person once, whatever the answer (UNUserNotificationCenter
+   * requestAuthorization). Android 13+ asks while the permission is not granted, and after a
+   * second denial answers for the person (the system's permission controller).
+   */
+  private async ask(): Promise<boolean> {
+    const asks =
+      this.permission === 'undetermined' ||
+      (this.os === 'android' && this.permission === 'denied' && this.denials < 2);
+    if (asks) {
+      this.promptsShown += 1;
+      const granted = await this.answerPrompt();
+      this.permission = granted ? 'granted' : 'denied';
+      if (!granted) this.denials += 1;
+    }
+    return this.permission === 'granted';
+  }
+
   /** The app posts at once: with no trigger, or with Android's channel. */
   private reportedTrigger(input: NotificationTriggerInput): ReportedTrigger {
     if (input && 'type' in input) throw new Error('the fake posts at once only');
@@ -272,9 +304,13 @@ export class FakeNotificationCentre {
 
   private async arrive(alert: PresentedAlert, trigger: ReportedTrigger): Promise<void> {
     if (!this.inForeground) {
+      // Android presents what arrives behind only with a title or a text
+      // (ExpoHandlingDelegate.kt `shouldPresent`).
+      if (this.os === 'android' && !alert.title && !alert.body) return;
       this.presented.push(alert);
       return;
     }
+    if (this.os === 'android' && !this.reactContext) return;
     if (!this.handler) return;
     const notification = {
       date: 0,

@@ -6,22 +6,53 @@ import type {
   PushMessage,
 } from './types';
 
-type Stream = 'foreground' | 'openedApp';
+/** The native events the app's routes travel on. */
+export type NativeEventName =
+  | 'messaging_message_received'
+  | 'messaging_notification_opened'
+  | 'messaging_message_received_background';
+
+/**
+ * The order the library subscribes to its native events at first use (messaging lib/index.ts
+ * `nativeEvents`, the background event on iOS only); others of the list carry nothing the app
+ * uses.
+ */
+export const SUBSCRIPTION_ORDER: readonly NativeEventName[] = [
+  'messaging_message_received',
+  'messaging_notification_opened',
+  'messaging_message_received_background',
+];
+
+/**
+ * What the native emitter does with the events it queued before JavaScript first listened.
+ * - `byName`: each subscription flushes the queued events of its name (Android
+ *   ReactNativeFirebaseEventEmitter.kt `sendQueuedEvents`; iOS RNFBRCTEventEmitterCore.swift
+ *   `addListener`, once `notifyJsReady` leaves events without a listener queued, as patched).
+ * - `lostAtReady`: iOS as the library ships it: `notifyJsReady(true)` runs before the first
+ *   listener is counted, re-queues each event and then removes both equal copies.
+ */
+export type QueuedEventFlush = 'byName' | 'lostAtReady';
+
+interface QueuedEvent {
+  name: NativeEventName;
+  message: PushMessage;
+}
 
 /**
  * React Native Firebase's messaging as JavaScript sees it. `calls` records every call in order,
  * so tests can check the sequence of start-up.
  * - Until the JavaScript module subscribes natively, which its first use does, the native
- *   emitters queue every event; the subscription flushes the queue, and the events reach
- *   JavaScript a moment later (RNFBRCTEventEmitterCore.swift `addListener`,
- *   ReactNativeFirebaseEventEmitter.kt `sendQueuedEvents`).
+ *   emitter queues every event; what the subscription does with them is `flush`'s, and what it
+ *   passes on reaches JavaScript a moment later, name by name in `SUBSCRIPTION_ORDER`.
  * - From then on an event reaches the listeners attached when it arrives, and none other: with
  *   no listener it is dropped (`@react-native-firebase/app`
  *   lib/internal/registry/nativeModule.ts `subscribeToNativeModuleEvent`).
  * - The launch message: a stored tap is answered once and forgotten (iOS
  *   RNFBMessaging+UNUserNotificationCenter.m keeps every tap; Android
  *   NativeRNFBTurboMessaging.java `onNewIntent` keeps a resume tap); with none stored, Android
- *   answers with the message of the intent that started the activity, once per message id.
+ *   answers with the message of the intent that started the current activity, once per message
+ *   id, and only with a current activity, a message id and the message in the receiver's store
+ *   (`getInitialNotification`).
  */
 export class FakeMessagingClient implements MessagingClient {
   autoInitEnabled = false;
@@ -33,15 +64,25 @@ export class FakeMessagingClient implements MessagingClient {
   initialMessage: PushMessage | null = null;
   /** Android: the message of the intent that started the current activity. */
   activityMessage: PushMessage | null = null;
+  /** Android: whether React Native has a current activity (none before one resumes, or after it went). */
+  currentActivity = true;
+  /**
+   * Android: the ids of the messages with a notification part the receiver kept
+   * (ReactNativeFirebaseMessagingReceiver.java `notifications`, the messaging store).
+   */
+  readonly receiverStore = new Set<string>();
   /** Events that are still in the native queue. */
-  readonly nativeQueue: { stream: Stream; message: PushMessage }[] = [];
+  readonly nativeQueue: QueuedEvent[] = [];
   private native: 'queueing' | 'flushing' | 'subscribed' = 'queueing';
-  private readonly answeredActivityMessages = new Set<string | undefined>();
+  private readonly answeredActivityMessages = new Set<string>();
   /** Replace to make the subscription hang or fail. */
   subscribeResult: () => Promise<void> = async () => {};
 
   /** `calls` may be shared with other fakes to record one order across them. */
-  constructor(readonly calls: string[] = []) {}
+  constructor(
+    readonly calls: string[] = [],
+    readonly flush: QueuedEventFlush = 'byName',
+  ) {}
 
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
     this.use();
@@ -75,9 +116,10 @@ export class FakeMessagingClient implements MessagingClient {
       this.initialMessage = null;
       return stored;
     }
-    const launching = this.activityMessage;
-    if (!launching || this.answeredActivityMessages.has(launching.messageId)) return null;
-    this.answeredActivityMessages.add(launching.messageId);
+    const launching = this.currentActivity ? this.activityMessage : null;
+    const id = launching?.messageId;
+    if (!id || !this.receiverStore.has(id) || this.answeredActivityMessages.has(id)) return null;
+    this.answeredActivityMessages.add(id);
     return launching;
   }
 
@@ -90,30 +132,54 @@ export class FakeMessagingClient implements MessagingClient {
 
   /** A message received with the app in front. */
   deliverForeground(message: PushMessage): void {
-    this.send('foreground', message);
+    this.send({ name: 'messaging_message_received', message });
   }
 
   /** The person tapped the system's notification of `message`. */
   deliverOpenedApp(message: PushMessage): void {
-    this.send('openedApp', message);
+    this.send({ name: 'messaging_notification_opened', message });
   }
 
-  private send(stream: Stream, message: PushMessage): void {
+  /**
+   * Stands for the entry file's relay in tests that start without the entry file: what a
+   * background message reaches before start-up sets the app's handler.
+   */
+  relayFallback: BackgroundMessageHandler | null = null;
+
+  /**
+   * iOS: a message for the background handler, which reaches it as a native event
+   * (RNFBMessaging+AppDelegate.m `didReceiveRemoteNotification`); the library calls the handler
+   * set when the event arrives. Resolves once the handler is done, or at once while the event
+   * is queued.
+   */
+  async deliverBackground(message: PushMessage): Promise<void> {
+    await this.send({ name: 'messaging_message_received_background', message });
+  }
+
+  private send({ name, message }: QueuedEvent): Promise<void> | void {
     if (this.native !== 'subscribed') {
-      this.nativeQueue.push({ stream, message });
+      this.nativeQueue.push({ name, message });
       return;
     }
-    const listeners = stream === 'foreground' ? this.foregroundListeners : this.openedAppListeners;
+    if (name === 'messaging_message_received_background') {
+      // messaging lib/index.ts warns and completes when no handler is set.
+      return (this.backgroundHandler ?? this.relayFallback)?.(message);
+    }
+    const listeners =
+      name === 'messaging_message_received' ? this.foregroundListeners : this.openedAppListeners;
     for (const listener of [...listeners]) listener(message);
   }
 
   private use(): void {
     if (this.native !== 'queueing') return;
     this.native = 'flushing';
-    // The flushed events cross to JavaScript after the code that is running now, in order.
+    if (this.flush === 'lostAtReady') this.nativeQueue.splice(0);
+    // The flushed events cross to JavaScript after the code that is running now.
     void Promise.resolve().then(() => {
       this.native = 'subscribed';
-      for (const { stream, message } of this.nativeQueue.splice(0)) this.send(stream, message);
+      const queued = this.nativeQueue.splice(0);
+      for (const name of SUBSCRIPTION_ORDER)
+        for (const event of queued) if (event.name === name) void this.send(event);
     });
   }
 
@@ -172,8 +238,9 @@ export class FakePushBackend implements PushBackend {
     this.initialized = true;
   }
 
+  /** Throws only without the configuration: the native side makes the default app itself. */
   messaging(): FakeMessagingClient {
-    if (!this.initialized) throw new Error('messaging() before initializeApp()');
+    if (this.initError) throw this.initError;
     return this.client;
   }
 

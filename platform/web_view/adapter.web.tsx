@@ -166,7 +166,8 @@ function currentAddress(element: HTMLIFrameElement | null, fallback: string): st
 }
 
 const styles = {
-  frame: { flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: 'transparent' },
+  // A page without a background of its own is on white, as in a browser, not on the app's green.
+  frame: { flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: '#FFFFFF' },
 } as const;
 
 export const WebView: WebViewComponent = memo(WebViewAdapter);
