@@ -23,8 +23,7 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () =>
   jest.requireActual('./sign_in_mocks').webBrowserNativeModule(),
 );
 // The site has deployed every provider's contract.
-jest.mock('../app/shared/site', () => ({
-  ...jest.requireActual('../app/shared/site'),
+jest.mock('../app/shared/site_sign_in', () => ({
   siteSignInProviders: ['google', 'facebook', 'line', 'apple'],
 }));
 
