@@ -122,6 +122,7 @@ it.each([
 
 it.each([
   ['no options', ''],
+  ['null', 'null'],
   ['an unknown provider', "{ provider: 'twitter' }"],
   ['a provider in capitals', "{ provider: 'Google' }"],
   ['another host', "{ provider: 'google', returnTo: '//evil.example/' }"],

@@ -22,7 +22,7 @@ class HandSheet implements SignInSheet {
   }
 }
 
-function setup({ os = 'android' as const, available = true } = {}) {
+function setup({ os = 'android' as const, available = true, logIgnored = true } = {}) {
   const sheet = new HandSheet(available);
   const store = new FakeSecureStore();
   const dialogs = new FakeDialogs();
@@ -38,7 +38,7 @@ function setup({ os = 'android' as const, available = true } = {}) {
       crypto: new FakeCrypto(),
       dialogs,
       now: () => now,
-      logIgnored: true,
+      logIgnored,
     },
     (load) => loads.push(load),
   );
@@ -93,4 +93,16 @@ it('has no sign-in in the web preview, and opens no dialog there', async () => {
   expect(sheet.starts).toEqual([]);
   expect(store.values.size).toBe(0);
   expect(dialogs.opened).toEqual([]);
+});
+
+it('ignores a kept sign-in it cannot read, and says why only where asked to', async () => {
+  for (const logIgnored of [true, false]) {
+    const { signIn, store, loads, logger } = setup({ logIgnored });
+    store.values.set(PENDING_SIGN_IN_KEY, JSON.stringify({ state: 5, verifier: 'v' }));
+    expect(await signIn.takeCallback(callback('S'.repeat(43)))).toBeNull();
+    expect(loads).toEqual([]);
+    expect(logger.infoLines).toEqual(
+      logIgnored ? ['signIn callback ignored: no sign-in is pending'] : [],
+    );
+  }
 });

@@ -162,7 +162,7 @@ export function createSignIn(
       }
       // Android's Custom Tab closes as the app comes back, which may be before its callback
       // arrives as a link: the sign-in waits for it. iOS's sheet ends the session.
-      if (deps.os !== 'android' && pending?.state === state) await forget();
+      if (deps.os !== 'android') await forget();
       throw new BridgeError('cancelled', 'The sign-in was closed.');
     },
   };

@@ -29,6 +29,8 @@ describe('returnTo', () => {
     ['/a\u0085b', false],
     ['/\ud800', false],
     ['https://www.quorvane.com/', false],
+    [['/orders'], false],
+    [5, false],
   ])('%j: %s', (path, expected) => {
     expect(isReturnTo(path)).toBe(expected);
   });
@@ -59,6 +61,7 @@ describe('the callback', () => {
     [`quorvane://app-auth/done?code=K%41&state=${STATE}`, { refused: 'a malformed code' }],
     [`quorvane://app-auth/done?code=&state=${STATE}`, { refused: 'a malformed code' }],
     [`quorvane://app-auth/done?code=K`, { refused: 'no state' }],
+    [`quorvane://app-auth/done?code&state=${STATE}`, { refused: 'a malformed code' }],
     [`quorvane://app-auth/done?state=${STATE}`, { refused: 'not one of code or error' }],
     [`quorvane://app-auth/done/?code=K&state=${STATE}`, { refused: 'not the callback address' }],
     [`QUORVANE://app-auth/done?code=K&state=${STATE}`, { refused: 'not the callback address' }],
@@ -73,6 +76,8 @@ describe('the callback', () => {
     [' QUORVANE:///App-Auth', true],
     ['quorvane://app%2Dauth/done', true],
     ['quorvane://./app-auth/x', true],
+    [' \t\nquorvane://app-auth/done', true],
+    ['quorvane://app-auth/a\u0007b', false],
     ['quorvane://app-authx/done', false],
     ['quorvane://products/app-auth', false],
     ['https://www.quorvane.com/app-auth/done?code=K', false],
@@ -86,6 +91,11 @@ describe("providers' sign-in pages", () => {
   it.each<[string, string | null]>([
     ['https://accounts.google.com/o/oauth2/v2/auth?client_id=x', 'google'],
     ['https://ACCOUNTS.google.com/signin', 'google'],
+    ['http://accounts.google.com/o/oauth2/auth', 'google'],
+    ['https://accounts.google.com', 'google'],
+    ["javascript:void 'https://accounts.google.com/'", null],
+    ['https:///accounts.google.com/', null],
+    ['https://accounts.google.com\\@evil.example/', null],
     ['https://accounts.google.com.evil.example/o/oauth2/auth', null],
     ['https://evil.example/?https://accounts.google.com/', null],
     ['https://accounts.google.com@evil.example/', null],
@@ -93,6 +103,7 @@ describe("providers' sign-in pages", () => {
     ['https://myaccounts.google.com/', null],
     ['https://www.facebook.com/v19.0/dialog/oauth?client_id=x', 'facebook'],
     ['https://m.facebook.com/dialog/oauth/', 'facebook'],
+    ['https://www.facebook.com/v2.12/dialog/oauth', 'facebook'],
     ['https://web.facebook.com/dialog/oauth', 'facebook'],
     ['https://facebook.com/dialog/oauth', 'facebook'],
     ['https://business.facebook.com/dialog/oauth', null],
@@ -102,10 +113,13 @@ describe("providers' sign-in pages", () => {
     ['https://access.line.me/oauth2/v2.1/authorize?x', 'line'],
     ['https://access.line.me/dialog/oauth/weblogin', 'line'],
     ['https://access.line.me/oauth2', null],
+    ['https://access.line.me/x/oauth2/v2.1/authorize', null],
     ['https://line.me/R/ti/p/@quorvane', null],
     ['https://liff.line.me/oauth2/x', null],
     ['https://appleid.apple.com/auth/authorize?client_id=x', 'apple'],
     ['https://appleid.apple.com/account/manage', null],
+    ['https://appleid.apple.com/x/auth/authorize', null],
+    ['https://appleid.apple.com/auth/authorized', null],
     ['https://appleid.apple.com.evil.example/auth/authorize', null],
   ])('%s: %s', (url, provider) => {
     expect(signInPageProvider(url)).toBe(provider);

@@ -18,7 +18,7 @@ const RETURN_TO = /^\/(?![/\\])[^\\\s\u0000-\u001F\u007F-\u009F]*$/;
 const CALLBACK_VALUE = /^[A-Za-z0-9_-]{1,128}$/;
 
 export const isSignInProvider = (value: unknown): value is SignInProvider =>
-  typeof value === 'string' && (SIGN_IN_PROVIDERS as readonly string[]).includes(value);
+  (SIGN_IN_PROVIDERS as readonly unknown[]).includes(value);
 
 /** Whether `path` may be where the site lands after the sign-in. */
 export function isReturnTo(path: unknown): path is string {
@@ -116,9 +116,8 @@ const WEB_ADDRESS = /^https?:\/\/([A-Za-z0-9.-]+)([/?#].*)?$/s;
 export function signInPageProvider(url: string): SignInProvider | null {
   const match = WEB_ADDRESS.exec(url);
   if (!match) return null;
+  // Letters, digits, dots and hyphens up to the path: no user, port or backslash to misread.
   const host = match[1]!.toLowerCase();
-  // Whatever the browser would read as the host must be the same one.
-  if (addressParts(url).host !== host) return null;
   const path = (match[2] ?? '').split(/[?#]/, 1)[0]!;
   if (host === 'accounts.google.com') return 'google';
   if (FACEBOOK_HOSTS.has(host) && /^\/(?:v\d+\.\d+\/)?dialog\/oauth\/?$/.test(path)) {
