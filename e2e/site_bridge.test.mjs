@@ -43,6 +43,7 @@ const HOME_PAGE = html(
         settle(app.pushToken()),
         settle(app.requestReview()),
         settle(app.share({ url: 'javascript:alert(1)' })),
+        settle(app.signIn({ provider: 'google' })),
       ]).then(function (answers) {
         document.getElementById('answers').textContent = JSON.stringify(answers);
       });
@@ -121,7 +122,7 @@ describe('the site bridge in the web preview', { timeout: 120_000 }, () => {
     const site = page.frameLocator('iframe[title="Web page"]');
     const answers = site.locator('#answers');
     await answers.filter({ hasNotText: 'waiting' }).waitFor({ timeout: 30_000 });
-    const [appInfo, permission, pushToken, review, share] = JSON.parse(
+    const [appInfo, permission, pushToken, review, share, signIn] = JSON.parse(
       (await answers.textContent()) ?? '',
     );
     assert.deepEqual(appInfo, { value: { version: null, build: null, platform: 'web' } });
@@ -131,6 +132,8 @@ describe('the site bridge in the web preview', { timeout: 120_000 }, () => {
     assert.ok(['permission-denied', 'unavailable'].includes(pushToken.code), pushToken);
     assert.deepEqual(review, { value: null });
     assert.deepEqual(share, { code: 'bad-argument' });
+    // A quorvane:// callback in another tab could never come back to the preview.
+    assert.deepEqual(signIn, { code: 'unavailable' });
   });
 
   it('gives a frame of another origin inside it nothing', async () => {

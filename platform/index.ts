@@ -16,6 +16,9 @@ import { shareSheet } from './share_sheet/adapter';
 import { storeReview } from './store_review/adapter';
 import { fileStore } from './file_store/adapter';
 import { photoLibrary } from './photo_library/adapter';
+import { crypto } from './crypto/adapter';
+import { secureStore } from './secure_store/adapter';
+import { signInSheet } from './sign_in_sheet/adapter';
 import { keptTexts } from './kept_texts/adapter';
 
 /** The real platform: every adapter over its library, wired once for the process. */
@@ -38,5 +41,8 @@ export const nativePlatform = {
   appVersion,
   fileStore,
   photoLibrary,
+  signInSheet,
+  secureStore,
+  crypto,
   keptTexts,
 };

@@ -85,6 +85,7 @@ const action = (url: string | null, isMainFrame: boolean): NavigationAction => (
 
 const controller: WebViewController = {
   loadUrl: async () => {},
+  postForm: async () => {},
   canGoBack: async () => false,
   goBack: async () => {},
   reload: async () => {},

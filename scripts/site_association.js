@@ -97,7 +97,7 @@ function appIds(root = ROOT) {
   return { packageName: expo.android.package, bundleId: expo.ios.bundleIdentifier };
 }
 
-/** Both files' contents; every path of the site opens the app. */
+/** Both files' contents; every path of the site opens the app, but the sign-in's on iOS. */
 function siteAssociation({ fingerprints, teamId, packageName, bundleId }) {
   return {
     assetLinks: [
@@ -115,7 +115,14 @@ function siteAssociation({ fingerprints, teamId, packageName, bundleId }) {
         details: [
           {
             appIDs: [`${teamId}.${bundleId}`],
-            components: [{ '/': '*', comment: 'Every page of the site opens in the app.' }],
+            components: [
+              {
+                '/': '/app-auth/*',
+                exclude: true,
+                comment: "The sign-in's pages stay in the browser that signs in.",
+              },
+              { '/': '*', comment: 'Every page of the site opens in the app.' },
+            ],
           },
         ],
       },

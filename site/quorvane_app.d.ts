@@ -7,7 +7,7 @@ export {};
 declare global {
   /** The `code` of a refused call. */
   type QuorvaneAppErrorCode =
-    'permission-denied' | 'unknown-method' | 'bad-argument' | 'unavailable';
+    'permission-denied' | 'unknown-method' | 'bad-argument' | 'unavailable' | 'cancelled';
 
   /**
    * What a refused call rejects with. A `catch` clause gets `unknown`: check that `code` is there
@@ -24,6 +24,8 @@ declare global {
     token: string;
     platform: QuorvaneAppPlatform;
   }
+
+  type QuorvaneSignInProvider = 'google' | 'facebook' | 'line' | 'apple';
 
   type QuorvaneNotificationPermission = 'granted' | 'denied' | 'undetermined';
 
@@ -43,6 +45,21 @@ declare global {
     share(content: { title?: string; text?: string; url?: string }): Promise<{ shared: boolean }>;
     /** The store's review, asked for at most once per launch; resolves whether or not it showed. */
     requestReview(): Promise<null>;
+    /**
+     * Signs in through the system's sheet (docs/sign-in.md in the app's repository). Resolves
+     * just before the web view leaves for /app-auth/complete; rejects with 'cancelled' when the
+     * person closed the sheet, 'unavailable' when it could not open (the app has told the person)
+     * or another is open, and always in the web preview, and 'bad-argument' for options not
+     * described here.
+     */
+    signIn(options: {
+      provider: QuorvaneSignInProvider;
+      /**
+       * A path on the site, '/' when left out: one leading '/' not followed by '/' or a
+       * backslash; no backslash, space or control character; at most 2 KB.
+       */
+      returnTo?: string;
+    }): Promise<null>;
     appInfo(): Promise<{
       version: string | null;
       build: string | null;

@@ -137,6 +137,7 @@
       requestNotificationPermission: function () { return call('requestNotificationPermission'); },
       share: function (data) { return call('share', data); },
       requestReview: function () { return call('requestReview'); },
+      signIn: function (options) { return call('signIn', options); },
       appInfo: function () { return call('appInfo'); }
     };
     try {

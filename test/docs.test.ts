@@ -202,7 +202,7 @@ describe('the TypeScript examples in the docs', () => {
       8,
       'TS18046',
     ],
-    ['a method the bridge does not have', 'window.quorvaneApp?.signIn();', 6, 'TS2339'],
+    ['a method the bridge does not have', 'window.quorvaneApp?.logIn();', 6, 'TS2339'],
     [
       'a share with a number for its title',
       'window.quorvaneApp?.share({ title: 1 });',

@@ -97,7 +97,7 @@ function aasaProblems(doc: unknown): string[] {
 }
 
 describe('npm run site-association', () => {
-  it('writes both files for the app as built, every page opening the app', () => {
+  it('writes both files for the app as built, every page but the sign-in opening the app', () => {
     const result = run(['--sha256', SHA256, '--team-id', TEAM_ID]);
     expect(result.status).toBe(0);
     expect(result.files).toEqual(['apple-app-site-association', 'assetlinks.json']);
@@ -118,7 +118,11 @@ describe('npm run site-association', () => {
         details: [
           {
             appIDs: [`${TEAM_ID}.${appJson.ios.bundleIdentifier}`],
-            components: [expect.objectContaining({ '/': '*' })],
+            // Apple takes the first component that matches.
+            components: [
+              expect.objectContaining({ '/': '/app-auth/*', exclude: true }),
+              expect.objectContaining({ '/': '*' }),
+            ],
           },
         ],
       },

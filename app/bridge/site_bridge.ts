@@ -14,7 +14,7 @@ export const BRIDGE_KIND = 'bridge';
 
 /** The `code` of a refused call, as the page sees it. */
 export type BridgeErrorCode =
-  'permission-denied' | 'unknown-method' | 'bad-argument' | 'unavailable';
+  'permission-denied' | 'unknown-method' | 'bad-argument' | 'unavailable' | 'cancelled';
 
 /** What the page sends: `{ method, args }`; what it gets back: one of these. */
 export type BridgeReply =
@@ -32,9 +32,12 @@ export interface SiteBridgeDependencies {
   shareSheet: ShareSheet;
   storeReview: StoreReview;
   appVersion: AppVersion;
+  /** The page's sign-in through the system's sheet; without it, sign-in is unavailable. */
+  signIn?: (options: unknown) => Promise<null>;
 }
 
-class BridgeError extends Error {
+/** A refusal the page hears with its code. */
+export class BridgeError extends Error {
   constructor(
     readonly code: BridgeErrorCode,
     message: string,
@@ -131,6 +134,10 @@ export function createSiteBridge(deps: SiteBridgeDependencies): PageRoute {
         logger.info(`requestReview: ${errorText(error)}`);
       }
       return null;
+    },
+    async signIn(options) {
+      if (!deps.signIn) throw new BridgeError('unavailable', 'No sign-in here.');
+      return deps.signIn(options);
     },
     async appInfo() {
       return { version: deps.appVersion.version, build: deps.appVersion.build, platform: os };

@@ -70,7 +70,7 @@ function revivePage(
 
 function createHandOffContext(
   services: AppServices,
-  { dispatch }: BrowserStore,
+  { dispatch, get }: BrowserStore,
   gate: RevealGate,
 ): HandOffContext {
   return {
@@ -81,6 +81,7 @@ function createHandOffContext(
     logDecisions: services.logNavigationDecisions,
     controller: () => webViewController.current,
     onHandedOff: () => dispatch({ type: 'handedOff' }),
+    signIn: services.signIn && { ...services.signIn, pageShown: () => get().url },
   };
 }
 
@@ -132,12 +133,14 @@ function createWebViewHandlers(
 const BrowserWebView = memo(function BrowserWebView({
   WebView,
   initialUrl,
+  initialForm,
   handlers,
   pageChannel,
   pullToRefreshEnabled,
 }: {
   WebView: WebViewComponent;
   initialUrl: string;
+  initialForm?: string;
   handlers: WebViewHandlers;
   pageChannel?: PageChannel;
   pullToRefreshEnabled: boolean;
@@ -145,6 +148,7 @@ const BrowserWebView = memo(function BrowserWebView({
   return (
     <WebView
       initialUrl={initialUrl}
+      initialForm={initialForm}
       downloadMessages={texts.downloads}
       pageChannel={pageChannel}
       pullToRefreshEnabled={pullToRefreshEnabled}
@@ -206,6 +210,8 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
           key={state.webView.key}
           WebView={services.WebView}
           initialUrl={state.webView.initialUrl}
+          // A form is posted once: a web view made again opens at its address.
+          initialForm={state.webView.key === 0 ? route.params?.initialForm : undefined}
           handlers={handlers}
           pageChannel={services.pageChannel}
           pullToRefreshEnabled={pull.enabled}

@@ -10,26 +10,37 @@ export interface LinkOpenerEnvironment {
   logIgnored: boolean;
 }
 
+/** A page to load: a GET of `url`, or a POST of `form` there. */
+export interface PageLoad {
+  url: string;
+  form?: string;
+}
+
 /**
  * Opens the site pages that outside addresses (links, tapped notifications) name. Until start-up
  * has taken the first page, the latest such page waits to become it; after that it loads in the
  * web view, as soon as there is one, so history and cookies carry on.
  */
 export class LinkOpener {
-  private firstPage: string | null = null;
+  private firstPage: PageLoad | null = null;
   private firstPageTaken = false;
-  private late: string | null = null;
+  private late: PageLoad | null = null;
   private openedAny = false;
 
   constructor(private readonly env: LinkOpenerEnvironment) {}
 
   open(address: unknown): void {
     const page = pageForIncomingLink(address);
-    this.openedAny ||= page !== null;
     if (page === null) {
       if (this.env.logIgnored) this.env.logger.info(`incomingLink ignored: ${describe(address)}`);
       return;
     }
+    this.load({ url: page });
+  }
+
+  /** Loads a page the app itself asks for, as a link's page loads. */
+  load(page: PageLoad): void {
+    this.openedAny = true;
     if (!this.firstPageTaken) {
       this.firstPage = page;
       return;
@@ -41,7 +52,12 @@ export class LinkOpener {
       this.env.webView.whenCreated((controller) => {
         const latest = this.late;
         this.late = null;
-        if (latest !== null) detach(this.env.logger, controller.loadUrl(latest));
+        if (latest === null) return;
+        const { url, form } = latest;
+        detach(
+          this.env.logger,
+          form === undefined ? controller.loadUrl(url) : controller.postForm(url, form),
+        );
       });
     }
   }
@@ -63,7 +79,7 @@ export class LinkOpener {
   }
 
   /** The page to show first instead of the home page, if an address asked for one; once. */
-  takeFirstPage(): string | null {
+  takeFirstPage(): PageLoad | null {
     this.firstPageTaken = true;
     const page = this.firstPage;
     this.firstPage = null;

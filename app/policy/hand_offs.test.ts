@@ -14,6 +14,9 @@ class RecordingController implements WebViewController {
   async loadUrl(url: string) {
     this.calls.push(`loadUrl ${url}`);
   }
+  async postForm(url: string) {
+    this.calls.push(`postForm ${url}`);
+  }
   async canGoBack() {
     return false;
   }
@@ -740,5 +743,73 @@ describe('decideNavigation on arbitrary input', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('sign-in pages of providers the site has deployed', () => {
+  const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
+  const FACEBOOK = 'https://www.facebook.com/v19.0/dialog/oauth?client_id=x';
+  const LINE = 'https://access.line.me/oauth2/v2.1/authorize?client_id=x';
+  const APPLE = 'https://appleid.apple.com/auth/authorize?client_id=x';
+
+  function withSignIn(providers: string[], pageShown = 'https://www.quorvane.com/cart?step=2#pay') {
+    const launcher = new FakeUrlLauncher(() => true);
+    const { context } = setup({ launcher });
+    const started: [string, string][] = [];
+    context.signIn = {
+      providers: providers as never,
+      pageShown: () => pageShown,
+      start: (provider, returnTo) => started.push([provider, returnTo]),
+    };
+    return { context, started, launcher };
+  }
+
+  it.each<[string, string, boolean, string[], string | null]>([
+    // [address, page shown, main frame, providers deployed, provider whose sign-in starts]
+    [GOOGLE, 'https://www.quorvane.com/cart?step=2#pay', true, ['google'], 'google'],
+    [FACEBOOK, 'https://www.quorvane.com/', true, ['facebook'], 'facebook'],
+    [LINE, 'https://shop.quorvane.com/a', true, ['line', 'google'], 'line'],
+    [APPLE, 'https://www.quorvane.com/', true, ['apple'], 'apple'],
+    [GOOGLE, 'https://www.quorvane.com/', true, [], null],
+    [GOOGLE, 'https://www.quorvane.com/', true, ['facebook', 'line', 'apple'], null],
+    [GOOGLE, 'https://www.quorvane.com/', false, ['google'], null],
+    [GOOGLE, 'https://blog.example/', true, ['google'], null],
+    [GOOGLE, 'https://www.quorvane.com.evil.example/', true, ['google'], null],
+    [GOOGLE, 'http://www.quorvane.com/', true, ['google'], null],
+    ['https://accounts.google.co/o/oauth2', 'https://www.quorvane.com/', true, ['google'], null],
+  ])(
+    '%s from %s (main frame %s, deployed %j): %s',
+    (url, page, isMainFrame, providers, expected) => {
+      const { context, started } = withSignIn(providers, page);
+      const decision = decideNavigation({ url, isMainFrame }, context);
+      expect(started.map(([provider]) => provider)).toEqual(expected ? [expected] : []);
+      if (expected) expect(decision).toBe('cancel');
+    },
+  );
+
+  it('hands the page path and query as returnTo, and the home page for one it cannot take', () => {
+    expect(withSignInFrom('https://www.quorvane.com/cart?step=2#pay')).toEqual('/cart?step=2');
+    expect(withSignInFrom('https://WWW.quorvane.com:443/a')).toEqual('/a');
+    expect(withSignInFrom('https://www.quorvane.com')).toEqual('/');
+    expect(withSignInFrom(`https://www.quorvane.com/${'x'.repeat(3000)}`)).toEqual('/');
+
+    function withSignInFrom(page: string) {
+      const { context, started } = withSignIn(['google'], page);
+      decideNavigation({ url: GOOGLE, isMainFrame: true }, context);
+      return started[0]?.[1];
+    }
+  });
+
+  it('leaves other Facebook and LINE addresses to their apps, as before', async () => {
+    const { context, started, launcher } = withSignIn(['facebook', 'line']);
+    for (const url of ['https://www.facebook.com/quorvane', 'https://line.me/R/ti/p/@quorvane']) {
+      expect(decideNavigation({ url, isMainFrame: true }, context)).toBe('cancel');
+    }
+    await settle();
+    expect(started).toEqual([]);
+    expect(launcher.launches.map(({ url }) => url)).toEqual([
+      'https://www.facebook.com/quorvane',
+      'https://line.me/R/ti/p/@quorvane',
+    ]);
   });
 });

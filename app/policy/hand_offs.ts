@@ -20,7 +20,10 @@ import type {
   NavigationDecision,
   WebViewController,
 } from '../../platform/web_view/types';
+import { originOf } from '../../platform/web_view/page_channel';
 import { detach } from '../shared/detach';
+import { isReturnTo, signInPageProvider, type SignInProvider } from '../sign_in/sign_in_addresses';
+import { isSiteOrigin } from './site_origin';
 
 /** Schemes the web view itself loads in the main frame. */
 export const WEB_SCHEMES: readonly string[] = [
@@ -46,6 +49,13 @@ export interface HandOffContext {
   controller(): WebViewController | null;
   /** Hides the spinner when an address goes to another app instead of loading. */
   onHandedOff(): void;
+  /** The sign-in pages of `providers`, opened from a site page, start the app's sign-in. */
+  signIn?: {
+    providers: readonly SignInProvider[];
+    /** The address of the page on view. */
+    pageShown(): string;
+    start(provider: SignInProvider, returnTo: string): void;
+  };
 }
 
 /** LINE's own hosts (`line.me`, `liff.line.me`, `access.line.me`), not pages that name them. */
@@ -77,6 +87,10 @@ export function decideNavigation(
   if (url === null) return 'allow';
 
   if (logDecisions) logger.info(`shouldOverrideUrlLoading contains: ${url.includes('line.me')}`);
+  if (isMainFrame && startsSignIn(url, context)) {
+    context.onHandedOff();
+    return 'cancel';
+  }
   const parts = addressParts(url);
   // The web view waits for the answer: an intent too long to open is not read at all.
   if (url.length > MAX_INTENT_LENGTH && INTENT_SCHEMES.has(parts.scheme)) {
@@ -94,6 +108,23 @@ export function decideNavigation(
     return handOff(url, parts.scheme, 'platformDefault', context, false);
   }
   return 'allow';
+}
+
+/**
+ * A provider's sign-in page from one of the site's pages starts the sign-in through the system's
+ * sheet: in the web view the provider refuses it or hands it to its own app.
+ */
+function startsSignIn(url: string, { signIn }: HandOffContext): boolean {
+  if (!signIn || signIn.providers.length === 0) return false;
+  const provider = signInPageProvider(url);
+  if (provider === null || !signIn.providers.includes(provider)) return false;
+  const page = signIn.pageShown();
+  const origin = originOf(page);
+  if (origin === null || !isSiteOrigin(origin)) return false;
+  // The page's path and query, where the site lands again after the sign-in.
+  const path = page.replace(/^[a-z]+:\/\/[^/?#]*/i, '').split('#', 1)[0]!;
+  signIn.start(provider, isReturnTo(path) ? path : '/');
+  return true;
 }
 
 /**

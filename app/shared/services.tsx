@@ -11,6 +11,7 @@ import type { UrlLauncher } from '../../platform/url_launcher/types';
 import type { PageChannel } from '../../platform/web_view/page_channel';
 import type { PullReports } from '../../platform/web_view/pull_reports';
 import type { WebViewComponent } from '../../platform/web_view/types';
+import type { SignInProvider } from '../sign_in/sign_in_addresses';
 import type { ContactBook } from './contact';
 
 /** The platform facilities the screens use, handed in so tests can pass fakes. */
@@ -36,6 +37,11 @@ export interface AppServices {
    * session; `fallback` when it cannot. Without it, `fallback` is all there is.
    */
   downloads?: { fetchInPage(url: string, fallback: () => void): void };
+  /** The sign-in pages of `providers` start the app's own sign-in instead of loading. */
+  signIn?: {
+    providers: readonly SignInProvider[];
+    start(provider: SignInProvider, returnTo: string): void;
+  };
   /** The shop's contact details for the error screen; without it the screen offers none. */
   contact?: ContactBook;
 }

@@ -52,6 +52,9 @@ export const texts = {
     failed: { title: 'รับไฟล์ไม่สำเร็จ', message: 'กรุณาลองอีกครั้ง' },
     ok: 'ตกลง',
   },
+  signIn: {
+    cannotOpen: { title: 'ไม่สามารถเปิดหน้าเข้าสู่ระบบได้', ok: 'ตกลง' },
+  },
   // Screen readers' names for controls that show only an icon or a shape.
   labels: {
     home: 'Home',

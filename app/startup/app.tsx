@@ -14,14 +14,17 @@ import { RootStack } from './root_stack';
 export function App({
   services,
   initialUrl = homeUrl,
+  initialForm,
   splash = true,
 }: {
   services: AppServices;
   initialUrl?: string;
+  /** The first page is a POST of this form to `initialUrl`. */
+  initialForm?: string;
   splash?: boolean;
 }) {
   const [gate] = useState(() => createRevealGate(!splash));
-  const browser = <RootStack initialUrl={initialUrl} />;
+  const browser = <RootStack initialUrl={initialUrl} initialForm={initialForm} />;
   return (
     <ServicesProvider services={services}>
       <RevealProvider gate={gate}>

@@ -2,10 +2,13 @@ import { nativePlatform } from '../../platform';
 import type { AppVersion } from '../../platform/app_info';
 import type { RootHost } from '../../platform/app_root/types';
 import type { AppStateSource } from '../../platform/app_state/types';
+import type { Crypto } from '../../platform/crypto/types';
 import type { IncomingLinks } from '../../platform/incoming_links/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
 import type { Logger } from '../../platform/logger/types';
 import type { PushBackend } from '../../platform/messaging/types';
+import type { SecureStore } from '../../platform/secure_store/types';
+import type { SignInSheet } from '../../platform/sign_in_sheet/types';
 import type { FileStore } from '../../platform/file_store/types';
 import type { PhotoLibrary } from '../../platform/photo_library/types';
 import type { ShareSheet } from '../../platform/share_sheet/types';
@@ -13,7 +16,7 @@ import type { StoreReview } from '../../platform/store_review/types';
 import { originOf, PageChannel } from '../../platform/web_view/page_channel';
 import { PULL_KIND } from '../../platform/web_view/pull_script';
 import { createPullReports } from '../../platform/web_view/pull_reports';
-import { BRIDGE_KIND, createSiteBridge } from '../bridge/site_bridge';
+import { BRIDGE_KIND, BridgeError, createSiteBridge } from '../bridge/site_bridge';
 import { createContactBook } from '../contact/contact_book';
 import { shippedContact } from '../contact/contact_details';
 import { createFileOffer } from '../downloads/file_offer';
@@ -26,9 +29,13 @@ import { MessageInbox } from '../push/message_inbox';
 import { PushService } from '../push/push_service';
 import type { ContactBook } from '../shared/contact';
 import type { AppServices } from '../shared/services';
+import { detach } from '../shared/detach';
 import { settleWithin } from '../shared/settle_within';
 import { shopContact } from '../shared/shop_contact';
 import { homeUrl } from '../shared/site';
+import { siteSignInProviders } from '../shared/site_sign_in';
+import { createSignIn, type SignIn } from '../sign_in/sign_in';
+import { isSignInAddress, type SignInProvider } from '../sign_in/sign_in_addresses';
 import { App } from './app';
 
 export interface StartupDependencies {
@@ -55,6 +62,16 @@ export interface StartupDependencies {
   pageFiles?: { store: FileStore; photos: PhotoLibrary; shareSheet: ShareSheet };
   /** Say why a page's message was refused (development builds). */
   logRefusedPageMessages?: boolean;
+  /**
+   * Sign-in through the system's sheet (see app/sign_in/); without it the site's pages cannot
+   * sign in through the app. `providers`: whose sign-in pages start it (the site's setting).
+   */
+  signIn?: {
+    sheet: SignInSheet;
+    store: SecureStore;
+    crypto: Crypto;
+    providers?: readonly SignInProvider[];
+  };
 }
 
 /**
@@ -71,10 +88,23 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     webView: webViewController,
     logIgnored: deps.logIgnoredLinks ?? false,
   });
+  const signIn = deps.signIn
+    ? createSignIn(
+        {
+          ...deps.signIn,
+          os: services.os,
+          logger: services.logger,
+          dialogs: services.dialogs,
+          now: deps.now ?? Date.now,
+          logIgnored: deps.logIgnoredLinks ?? false,
+        },
+        (page) => linkOpener.load(page),
+      )
+    : null;
   await root.whenMounted();
   const intent: IntentLink = { link: null };
   const readLaunchLink = deps.links
-    ? listenForLinks(deps.links, linkOpener, services, intent)
+    ? listenForLinks(deps.links, linkOpener, signIn, services, intent)
     : null;
   const launchLink = readLaunchLink?.(false);
   await pushBackend.initializeApp();
@@ -115,19 +145,33 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
           status: () => localNotifications.getPermissionStatus(),
           request: () => service.requestPermissions(),
         },
+        ...(signIn && { signIn: signIn.start }),
       }),
     );
   }
   const pullReports = createPullReports(services.os);
   pageChannel.route(PULL_KIND, pullReports.route);
   const downloads = deps.pageFiles ? routePageFiles(pageChannel, deps.pageFiles, services) : null;
-  const appServices = { ...services, pageChannel, pullReports, ...(downloads && { downloads }) };
+  const appServices = {
+    ...services,
+    pageChannel,
+    pullReports,
+    ...(downloads && { downloads }),
+    ...(signIn && {
+      signIn: signInFromPages(signIn, deps.signIn?.providers ?? siteSignInProviders, services),
+    }),
+  };
   if (launchLink) await settleWithin(launchLink, LAUNCH_LINK_WAIT_MS);
   /** `kept`: the page a screen before showed, opened again at once, without the splash. */
   const showApp = (kept: string | null = null) => {
     const first = linkOpener.takeFirstPage();
     root.show(
-      <App services={appServices} initialUrl={first ?? kept ?? homeUrl} splash={kept === null} />,
+      <App
+        services={appServices}
+        initialUrl={first?.url ?? kept ?? homeUrl}
+        initialForm={first?.form}
+        splash={kept === null}
+      />,
     );
   };
   showApp();
@@ -189,20 +233,27 @@ interface IntentLink {
 
 /**
  * Opens every link that reaches the app from now on; returns how to read the launch link, of the
- * first screen or of one made `again`.
+ * first screen or of one made `again`. A sign-in address goes to the sign-in, never to the link
+ * rule that would make a page of it.
  */
 function listenForLinks(
   links: IncomingLinks,
   opener: LinkOpener,
+  signIn: SignIn | null,
   { logger }: AppServices,
   intent: IntentLink,
 ): (again: boolean) => Promise<void> {
+  const takeCallback = async (address: string) => {
+    if (signIn) await signIn.takeCallback(address);
+    else if (__DEV__) logger.info('signIn callback ignored: no sign-in in this build');
+  };
   // Links are a way in, never a reason for the app not to show: failures are only reported.
   try {
     links.subscribe((address) => {
       // MainActivity keeps a new intent as its own, so a screen made again answers with it.
       intent.link = address;
-      opener.open(address);
+      if (isSignInAddress(address)) detach(logger, takeCallback(address));
+      else opener.open(address);
     });
   } catch (error) {
     logger.error(error);
@@ -210,15 +261,33 @@ function listenForLinks(
   return (again) =>
     Promise.resolve()
       .then(() => links.initialLink())
-      .then(
-        (address) => {
-          // A screen made again with the intent of the one before is asked for nothing new.
-          const old = again && address === intent.link;
-          intent.link = address;
-          if (!old) opener.openLaunchLink(address);
-        },
-        (error: unknown) => logger.error(error),
-      );
+      .then(async (address) => {
+        // A screen made again with the intent of the one before is asked for nothing new.
+        const old = again && address === intent.link;
+        intent.link = address;
+        if (old) return;
+        // Android starts a new activity with the callback when it had ended the app meanwhile.
+        if (isSignInAddress(address)) await takeCallback(address);
+        else opener.openLaunchLink(address);
+      })
+      .catch((error: unknown) => logger.error(error));
+}
+
+/** A sign-in page of the site's own page starts the sign-in; the page hears nothing of it. */
+function signInFromPages(
+  signIn: SignIn,
+  providers: readonly SignInProvider[],
+  { logger }: AppServices,
+): NonNullable<AppServices['signIn']> {
+  return {
+    providers,
+    start(provider, returnTo) {
+      signIn.start({ provider, returnTo }).catch((error: unknown) => {
+        // A closed sheet is the person's choice; one that could not open has said so.
+        if (!(error instanceof BridgeError)) logger.error(error);
+      });
+    },
+  };
 }
 
 /** Whether iOS launched the app in the background; when it cannot tell, the app shows. */
@@ -288,6 +357,11 @@ export function defaultDependencies(): StartupDependencies {
       appVersion: nativePlatform.appVersion,
     },
     logRefusedPageMessages: __DEV__,
+    signIn: {
+      sheet: nativePlatform.signInSheet,
+      store: nativePlatform.secureStore,
+      crypto: nativePlatform.crypto,
+    },
     pageFiles: {
       store: nativePlatform.fileStore,
       photos: nativePlatform.photoLibrary,

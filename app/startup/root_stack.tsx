@@ -13,13 +13,13 @@ import { homeUrl } from '../shared/site';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function browserRoute(initialUrl: string = homeUrl) {
+function browserRoute(initialUrl: string = homeUrl, initialForm?: string) {
   return (
     <Stack.Screen
       name="Browser"
       component={BrowserScreen}
       options={browserScreenOptions}
-      initialParams={{ initialUrl }}
+      initialParams={initialForm === undefined ? { initialUrl } : { initialUrl, initialForm }}
     />
   );
 }
@@ -27,11 +27,14 @@ function browserRoute(initialUrl: string = homeUrl) {
 /** The app's one navigation stack: the browser, under the light status bar. */
 export function RootStack({
   initialUrl,
+  initialForm,
   navigationRef,
   routesBelow,
 }: {
   /** The browser's first page; the home page when none is given. */
   initialUrl?: string;
+  /** The first page is a POST of this form to `initialUrl`. */
+  initialForm?: string;
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** Routes beneath the browser: none in the app; a test shows that none can be reached. */
   routesBelow?: ReactNode;
@@ -41,7 +44,7 @@ export function RootStack({
       <StatusBar style="light" />
       <Stack.Navigator>
         {routesBelow}
-        {browserRoute(initialUrl)}
+        {browserRoute(initialUrl, initialForm)}
       </Stack.Navigator>
     </NavigationContainer>
   );

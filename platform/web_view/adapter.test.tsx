@@ -372,6 +372,26 @@ describe('the web view adapter with the navigation policy', () => {
   });
 });
 
+describe("the web view adapter's form posts", () => {
+  it('posts through the source, vetted once, and only what the policy allows', async () => {
+    const view = renderAdapter();
+    const complete = 'https://www.quorvane.com/app-auth/complete';
+    await act(() => view.controller.postForm(complete, 'code=K&verifier=V'));
+    expect(view.sources()).toEqual({
+      uri: complete,
+      method: 'POST',
+      body: 'code=K&verifier=V',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(view.shouldStart(complete, true)).toBe(true);
+    expect(view.decisions()).toHaveLength(1);
+
+    await act(() => view.controller.postForm('tel:+66812345678', 'code=K'));
+    expect(view.sources()).toMatchObject({ uri: complete });
+    expect(view.scripts()).toEqual([]);
+  });
+});
+
 describe('the web view adapter on failures', () => {
   function renderBare() {
     const handlers = {

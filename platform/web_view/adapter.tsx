@@ -11,6 +11,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { appVersion } from '../app_info';
 import { logger } from '../logger/adapter';
 import { INTENT_SCHEMES, isWebScheme, LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
 import {
@@ -48,7 +49,11 @@ function WebViewAdapter(props: WebViewProps) {
   const unstarted = useRef<string | null>(null);
   // The address the web view last reported it is on.
   const shown = useRef<string | null>(null);
-  const [source, setSource] = useState<Source>(() => ({ uri: props.initialUrl }));
+  const [source, setSource] = useState<Source>(() =>
+    props.initialForm === undefined
+      ? { uri: props.initialUrl }
+      : formSource(props.initialUrl, props.initialForm),
+  );
   const [channel] = useState(() => props.pageChannel ?? ownPageChannel());
   const [injectedScript] = useState(() => channel.pageScript([FULLSCREEN_PART]));
   const [pageProbe] = useState(createPageProbe);
@@ -110,6 +115,13 @@ function WebViewAdapter(props: WebViewProps) {
         if (onView.showing) navigate(url);
         else if (url === onView.heldUrl) native.current?.reload();
         else if (decide({ url, isMainFrame: true }, self)) openVetted(url);
+      },
+      async postForm(url, form) {
+        unstarted.current = null;
+        if (!decide({ url, isMainFrame: true }, self)) return;
+        vetted.current.add(url);
+        // Never equal to the source before: each form carries its own one-time code.
+        setSource(formSource(url, form));
       },
       async canGoBack() {
         // The library has no query; its navigation state reports the latest value.
@@ -310,13 +322,27 @@ function WebViewAdapter(props: WebViewProps) {
       pullToRefreshEnabled={Platform.OS === 'ios' && props.pullToRefreshEnabled === true}
       refreshControlLightMode
       overScrollMode="never"
+      // The site tells the app from a browser by this; it proves nothing about who asks.
+      applicationNameForUserAgent={USER_AGENT_SUFFIX}
       downloadingMessage={props.downloadMessages.downloading}
       lackPermissionToDownloadMessage={props.downloadMessages.noPermission}
     />
   );
 }
 
-type Source = { uri: string; method?: 'GET' };
+type Source =
+  | { uri: string; method?: 'GET' }
+  | { uri: string; method: 'POST'; body: string; headers: Record<string, string> };
+
+// Android posts forms as this type by itself (WebView.postUrl); iOS sends the headers given.
+const formSource = (uri: string, body: string): Source => ({
+  uri,
+  method: 'POST',
+  body,
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+});
+
+const USER_AGENT_SUFFIX = `QuorvaneApp/${appVersion.version ?? '0'}`;
 
 /** A web view given no channel still hears its pages' full-screen reports. */
 function ownPageChannel(): PageChannel {

@@ -50,6 +50,10 @@ function WebViewAdapter(props: WebViewProps) {
       async loadUrl(url) {
         navigate(url);
       },
+      // Only the sign-in posts, and the preview has none.
+      async postForm() {
+        throw new Error('The web preview posts no forms.');
+      },
       async canGoBack() {
         return false;
       },

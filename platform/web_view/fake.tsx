@@ -16,6 +16,9 @@ export class FakeWebViewController implements WebViewController {
   async loadUrl(url: string): Promise<void> {
     this.calls.push(`loadUrl(${url})`);
   }
+  async postForm(url: string, form: string): Promise<void> {
+    this.calls.push(`postForm(${url}, ${form})`);
+  }
   async canGoBack(): Promise<boolean> {
     this.calls.push('canGoBack');
     return this.history;

@@ -6,6 +6,11 @@ import type { PageChannel } from './page_channel';
 export interface WebViewController {
   /** Navigates the existing web view; never remounts it. */
   loadUrl(url: string): Promise<void>;
+  /**
+   * POSTs a form (`application/x-www-form-urlencoded` text) to `url` in the existing web view,
+   * as the app's own load, vetted like a navigation.
+   */
+  postForm(url: string, form: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /**
@@ -98,6 +103,8 @@ export interface DownloadMessages {
 export interface WebViewProps extends WebViewHandlers {
   /** Read once, when the web view is created. */
   initialUrl: string;
+  /** Read once, with `initialUrl`: the first page is a POST of this form there. */
+  initialForm?: string;
   downloadMessages: DownloadMessages;
   /**
    * How the pages talk to the app, read once, when the web view is created. Without one the
