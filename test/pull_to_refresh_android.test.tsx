@@ -167,13 +167,10 @@ describe('pulling the page down on Android', () => {
     reloadStarts();
     await animationsEnd();
 
-    // The iPhone-style player events are the ones a DOM without the Fullscreen API can send.
     page = open(SHOP);
-    act(() => {
-      page.run(`var video = document.createElement('video');
-        document.body.appendChild(video);
-        video.dispatchEvent(new Event('webkitbeginfullscreen'));`);
-    });
+    const video = page.window.document.createElement('video');
+    page.window.document.body.appendChild(video);
+    act(() => pages.fullscreen.enter(video));
     pull(page, [PAST_TRIGGER]);
     expect(reload()).toHaveBeenCalledTimes(1);
   }, 30_000);
