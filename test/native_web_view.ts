@@ -80,7 +80,9 @@ export class NativeWebViewPages {
     this.page = page;
     this.held = null;
     this.shownFullscreen =
-      this.platform === 'ios' ? webKitVideoFullscreen(page.window) : chromiumFullscreen(page.window);
+      this.platform === 'ios'
+        ? webKitVideoFullscreen(page.window)
+        : chromiumFullscreen(page.window);
     pageDialogs(page.window, (text) => {
       this.dialogs.push(text);
       this.held = [];

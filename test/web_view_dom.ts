@@ -48,8 +48,10 @@ export function chromiumFullscreen(window: DOMWindow): PageFullscreen {
  */
 export function webKitVideoFullscreen(window: DOMWindow): PageFullscreen {
   const { HTMLVideoElement } = window;
-  const checkVideo = Object.getOwnPropertyDescriptor(HTMLVideoElement.prototype, 'videoWidth')!
-    .get!;
+  const checkVideo = Object.getOwnPropertyDescriptor(
+    HTMLVideoElement.prototype,
+    'videoWidth',
+  )!.get!;
   let video: Element | null = null;
   const end = () => {
     const ended = video;

@@ -170,8 +170,7 @@ function WebViewAdapter(props: WebViewProps) {
       },
       // A page held by its own dialog runs nothing until the person answers it; it is not dead.
       probe: async () =>
-        dialogOpen.current ||
-        pageProbe.probe((script) => native.current?.injectJavaScript(script)),
+        dialogOpen.current || pageProbe.probe((script) => native.current?.injectJavaScript(script)),
     };
     return { controller: self, setFullscreen };
   }, [navigate, openVetted, decide, handlers, pageProbe]);
