@@ -26,7 +26,8 @@ const lock = jest.mocked(ScreenOrientation.lockPlatformAsync);
 const USER_LANDSCAPE = 11;
 const FULL_USER = 13;
 /** The back listeners, newest last: the system asks them in turn until one takes the press. */
-const backListeners: (() => boolean | null | undefined)[] = [];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const backListeners: BackListener[] = [];
 let pages: NativeWebViewPages;
 let launched: WebViewController | null = null;
 
@@ -69,7 +70,9 @@ function open(url: string): PageInDom {
 
 async function pressBack() {
   act(() => {
-    [...backListeners].reverse().some((listener) => listener());
+    [...backListeners]
+      .reverse()
+      .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }));
   });
   await settle();
   await act(() => jest.advanceTimersByTimeAsync(1_000));
