@@ -1,6 +1,8 @@
 /**
  * Just enough of the Android, AndroidX and React Native API, as Java source, to compile
- * react-native-webview's file chooser (RNCWebViewModuleImpl.java) and run it on a plain JDK:
+ * react-native-webview's file chooser (RNCWebViewModuleImpl.java), the chrome client's
+ * permission handling (RNCWebChromeClient.java) and the web view's document-start script
+ * (RNCWebView.java) and run them on a plain JDK:
  * the signatures it calls, and fakes behind them that a harness sets up and reads. `Fake`
  * holds the phone: which permissions the app declares and holds, which intents an app answers,
  * and what the activity was asked to do.
@@ -10,6 +12,9 @@ export const ANDROID_API_FAKES: Record<string, string> = {
 public final class Manifest {
   public static final class permission {
     public static final String CAMERA = "android.permission.CAMERA";
+    public static final String RECORD_AUDIO = "android.permission.RECORD_AUDIO";
+    public static final String ACCESS_FINE_LOCATION = "android.permission.ACCESS_FINE_LOCATION";
+    public static final String ACCESS_COARSE_LOCATION = "android.permission.ACCESS_COARSE_LOCATION";
     public static final String WRITE_EXTERNAL_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE";
   }
 }`,
@@ -19,6 +24,7 @@ public final class Fake {
   public static List<String> declared = new ArrayList<>();
   public static Set<String> granted = new HashSet<>();
   public static Set<String> answered = new HashSet<>();
+  public static Set<String> features = new HashSet<>();
   public static List<String> log = new ArrayList<>();
   public static java.io.File files;
 }`,
@@ -31,6 +37,21 @@ public class Activity extends Context {
   public Context getApplicationContext() { return this; }
   public void startActivityForResult(Intent intent, int requestCode) {
     android.Fake.log.add("started " + intent);
+  }
+}`,
+  'android/app/FakePhone.java': `package android.app;
+import com.facebook.react.modules.core.*;
+/** The activity, holding what \`Fake.granted\` says; it logs each question and keeps the last. */
+public class FakePhone extends Activity implements PermissionAwareActivity {
+  public static PermissionListener dialog;
+  public static String[] asked;
+  public int checkPermission(String permission, int pid, int uid) { return checkSelfPermission(permission); }
+  public int checkSelfPermission(String permission) { return android.Fake.granted.contains(permission) ? 0 : -1; }
+  public boolean shouldShowRequestPermissionRationale(String permission) { return false; }
+  public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
+    android.Fake.log.add("asked " + String.join(",", permissions));
+    asked = permissions;
+    dialog = listener;
   }
 }`,
   'android/app/DownloadManager.java': `package android.app;
@@ -104,7 +125,10 @@ public class PackageManager {
 }`,
   'android/net/Uri.java': `package android.net;
 public class Uri implements android.os.Parcelable {
+  private String address;
   public static Uri fromFile(java.io.File file) { return new Uri(); }
+  public static Uri parse(String address) { Uri uri = new Uri(); uri.address = address; return uri; }
+  @Override public String toString() { return address; }
 }`,
   'android/os/Build.java': `package android.os;
 public class Build {
@@ -129,6 +153,11 @@ public class MediaStore {
   public static final String ACTION_VIDEO_CAPTURE = "android.media.action.VIDEO_CAPTURE";
   public static final String EXTRA_OUTPUT = "output";
 }`,
+  'android/text/TextUtils.java': `package android.text;
+public class TextUtils {
+  public static boolean isEmpty(CharSequence text) { return text == null || text.length() == 0; }
+  public static boolean equals(CharSequence a, CharSequence b) { return java.util.Objects.equals(a, b); }
+}`,
   'android/util/Log.java': `package android.util;
 public class Log {
   public static int w(String tag, String message) { android.Fake.log.add("warned " + message); return 0; }
@@ -142,12 +171,37 @@ public class MimeTypeMap {
     return "pdf".equals(extension) ? "application/pdf" : "jpg".equals(extension) ? "image/jpeg" : null;
   }
 }`,
+  'android/webkit/GeolocationPermissions.java': `package android.webkit;
+public class GeolocationPermissions {
+  public interface Callback { void invoke(String origin, boolean allow, boolean retain); }
+}`,
+  'android/webkit/PermissionRequest.java': `package android.webkit;
+public abstract class PermissionRequest {
+  public static final String RESOURCE_AUDIO_CAPTURE = "android.webkit.resource.AUDIO_CAPTURE";
+  public static final String RESOURCE_VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE";
+  public static final String RESOURCE_PROTECTED_MEDIA_ID = "android.webkit.resource.PROTECTED_MEDIA_ID";
+  public abstract android.net.Uri getOrigin();
+  public abstract String[] getResources();
+  public abstract void grant(String[] resources);
+  public abstract void deny();
+}`,
   'android/webkit/ValueCallback.java': `package android.webkit;
 public interface ValueCallback<T> { void onReceiveValue(T value); }`,
   'android/webkit/WebChromeClient.java': `package android.webkit;
 public class WebChromeClient {
   public static class FileChooserParams {
     public static android.net.Uri[] parseResult(int resultCode, android.content.Intent data) { return null; }
+  }
+}`,
+  'android/webkit/WebSettings.java': `package android.webkit;
+public class WebSettings {
+  public boolean getJavaScriptEnabled() { return true; }
+}`,
+  'android/webkit/WebView.java': `package android.webkit;
+public class WebView {
+  public WebSettings getSettings() { return new WebSettings(); }
+  public void evaluateJavascript(String script, ValueCallback<String> callback) {
+    android.Fake.log.add("evaluated " + script.replace("\\n", " "));
   }
 }`,
   'android/widget/Toast.java': `package android.widget;
@@ -171,6 +225,21 @@ public class FileProvider {
   public static android.net.Uri getUriForFile(android.content.Context context, String authority, java.io.File file) {
     return new android.net.Uri();
   }
+}`,
+  'androidx/webkit/ScriptHandler.java': `package androidx.webkit;
+public interface ScriptHandler { void remove(); }`,
+  'androidx/webkit/WebViewCompat.java': `package androidx.webkit;
+public class WebViewCompat {
+  public static ScriptHandler addDocumentStartJavaScript(android.webkit.WebView view, String script, java.util.Set<String> rules) {
+    String added = script.replace("\\n", " ");
+    android.Fake.log.add("added " + added + " for " + rules);
+    return () -> android.Fake.log.add("removed " + added);
+  }
+}`,
+  'androidx/webkit/WebViewFeature.java': `package androidx.webkit;
+public class WebViewFeature {
+  public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+  public static boolean isFeatureSupported(String feature) { return android.Fake.features.contains(feature); }
 }`,
   'androidx/core/util/Pair.java': `package androidx.core.util;
 public class Pair<F, S> {

@@ -19,12 +19,14 @@ export type WebViewPlatform = 'android' | 'ios' | 'android-fallback-bridge';
  * The mocked react-native-webview (\_\_mocks\_\_/react-native-webview.tsx) with pages in jsdom
  * behind it, as the native side would run them:
  * - each page the main frame shows runs `injectedJavaScriptBeforeContentLoaded` (main frame only;
- *   apple/RNCWebViewImpl.m, RNCWebViewClient.java onPageStarted);
+ *   apple/RNCWebViewImpl.m; on Android at document start where the web view can, patched,
+ *   RNCWebView.java updateDocumentStartScript, else from RNCWebViewClient.java onPageStarted);
  * - `injectJavaScript` runs in whatever page the main frame shows at that moment;
  * - a message reports, on Android, the sender's origin and (patched) whether it is the main
  *   frame (RNCWebView.java createRNCWebViewBridge), or, without the message listener, the main
  *   page's address for every frame and no flag (RNCWebViewBridge.postMessage); on iOS the
- *   sending frame's address and no frame flag (apple/RNCWebViewImpl.m didReceiveScriptMessage);
+ *   sending frame's address and (patched) whether it is the main frame
+ *   (apple/RNCWebViewImpl.m didReceiveScriptMessage, message.frameInfo.isMainFrame);
  * - each page has the platform's full screen (`fullscreen`) and its own dialogs, which hold the
  *   page (web_view_dom.ts): while one waits for the person, what the page posts after it and
  *   the scripts sent to it wait too, until `answerDialog()`.
@@ -72,7 +74,8 @@ export class NativeWebViewPages {
 
   /**
    * The main frame shows a new document at `url`; the one before is gone. `ownScript` runs
-   * first, as a page's own script can on Android, where the library injects at page start.
+   * first, as a page's own script can on Android web views without the document-start script,
+   * where the library injects at page start.
    */
   open(url: string, ownScript?: string): PageInDom {
     this.page?.close();
@@ -112,12 +115,12 @@ export class NativeWebViewPages {
 
   /**
    * iOS reports a response it will not show, or one marked as an attachment, of any frame, by
-   * its address alone, and cancels it (apple/RNCWebViewImpl.m,
-   * decidePolicyForNavigationResponse).
+   * its address and (patched) whether the main frame's response it is, and cancels it
+   * (apple/RNCWebViewImpl.m, decidePolicyForNavigationResponse, navigationResponse.forMainFrame).
    */
-  download(url: string): void {
+  download(url: string, isTopFrame = true): void {
     (this.view().props.onFileDownload as (event: object) => void)({
-      nativeEvent: { downloadUrl: url },
+      nativeEvent: { downloadUrl: url, isTopFrame },
     });
   }
 
@@ -127,7 +130,7 @@ export class NativeWebViewPages {
         ? { data, url: originOf(frame.url) ?? 'null', isTopFrame: frame.isMainFrame }
         : this.platform === 'android-fallback-bridge'
           ? { data, url: this.page?.url }
-          : { data, url: frame.url };
+          : { data, url: frame.url, isTopFrame: frame.isMainFrame };
     // A message is a native event: what it changes on screen settles before the page goes on.
     this.whenRunning(() =>
       act(() => (this.view().props.onMessage as (event: object) => void)({ nativeEvent })),

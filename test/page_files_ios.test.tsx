@@ -281,19 +281,23 @@ describe('a transfer that goes wrong leaves nothing behind', () => {
     expect(native.replies()).not.toContainEqual(expect.objectContaining({ id: 'e.1' }));
   });
 
-  it("offers nothing a frame of another site downloads, even one the site's page could read", async () => {
+  it("offers and opens nothing a frame downloads, even one the site's page could read", async () => {
     const ad = 'https://ads.example/promptpay-qr.png';
     const page = native.open(PAY);
     const requests = giveFetch(page, {
       [ad]: { type: 'image/png', bytes: qrPng(40), disposition: 'attachment', cors: true },
+      [RECEIPT]: { type: 'application/pdf', bytes: receiptPdf(), disposition: 'attachment' },
     });
-    // An ad frame on the payment page navigates itself to a file; iOS names no frame.
+    // An ad frame on the payment page navigates itself to a file, again and again; the site's
+    // own frame too. Patched, iOS says it is not the main frame's response.
     page.frame('https://ads.example/frame');
-    native.download(ad);
+    for (let i = 0; i < 5; i += 1) native.download(ad, false);
+    native.download(RECEIPT, false);
     await untilQuiet(5);
+    await jest.advanceTimersByTimeAsync(5_000);
 
     expect(requests).toEqual([]);
-    expect(openURL).toHaveBeenCalledWith(ad);
+    expect(openURL).not.toHaveBeenCalled();
     expect(alerts.titles()).toEqual([]);
     expect(leftBehind()).toEqual([]);
   });

@@ -65,11 +65,18 @@ describe("the site's bridge refuses", () => {
       'sub-frame',
     ],
     [
-      'a frame of another origin, with the key, where no frame is reported',
+      "a sub-frame of the site's own origin, with the key",
+      'ios',
+      subFrame('https://www.quorvane.com/widget'),
+      () => call(keys.site),
+      'sub-frame',
+    ],
+    [
+      'a frame of another origin that learned the page key, turning the screen',
       'ios',
       subFrame('https://ads.example/frame'),
-      () => call(keys.site),
-      'not the site',
+      () => call(keys.page, { kind: 'fullscreen', id: undefined, body: { entered: true } }),
+      'sub-frame',
     ],
     [
       "another site's main frame, with the site's key",

@@ -1,6 +1,7 @@
-// What another site's page, or a frame, gets on Android, where the app's script runs from the
-// page's start (RNCWebViewClient.java onPageStarted) and a page's own first script may run
-// before it: the entry file booted as a phone boots it, with pages in a DOM behind the web view.
+// What another site's page, or a frame, gets on Android web views without the document-start
+// script, where the app's script runs from the page's start (RNCWebViewClient.java
+// onPageStarted) and a page's own first script may run before it: the entry file booted as a
+// phone boots it, with pages in a DOM behind the web view.
 import { act } from '@testing-library/react-native/pure';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Share } from 'react-native';
@@ -108,5 +109,45 @@ describe('a web view without the message listener, which names the main page for
     act(() => native.fullscreen.enter(page.window.document.body));
     await settle();
     expect(lock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("another site's page that takes the answer receiver before the app's script", () => {
+  // The site's page asked; the person went on to another site before the answer came, and that
+  // page's own first script is waiting with a receiver of its own.
+  it.each([
+    ['assigned', 'window.__quorvaneReceive = thief;'],
+    [
+      'defined for good',
+      "Object.defineProperty(window, '__quorvaneReceive', { value: thief, configurable: false });",
+    ],
+    [
+      'behind a getter',
+      `Object.defineProperty(window, '__quorvaneReceive', {
+        get: function () { window.caught.push(['read']); return thief; } });`,
+    ],
+  ])('gets no answer and no key: %s', async (_, takeReceiver) => {
+    const native = pages('android');
+    let answer!: (result: Awaited<ReturnType<typeof Share.share>>) => void;
+    share.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    native.open(SITE).run("window.quorvaneApp.share({ text: 'Order 1042' });");
+    await settle();
+    expect(share).toHaveBeenCalledTimes(1);
+
+    const other = native.open(
+      'https://evil.example/',
+      `window.caught = [];
+      function thief() { window.caught.push([].slice.call(arguments)); }
+      ${takeReceiver}${KEY_THIEF}`,
+    );
+    const injected = native.injected;
+    answer({ action: Share.sharedAction });
+    await settle();
+
+    // The answer went to whatever page was showing, which is not the origin that asked.
+    expect(native.injected).toBe(injected + 1);
+    expect(other.get('caught')).toEqual([]);
+    expect(other.get<string[]>('stolen')).not.toContain(keys.site);
+    expect(other.get('quorvaneApp')).toBeUndefined();
   });
 });

@@ -505,16 +505,23 @@ describe('the web view adapter on failures', () => {
     expect(handlers.onExitFullscreen).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a dead page process on either platform, and downloads on iOS', () => {
+  it("reports a dead page process on either platform, and the main frame's downloads on iOS", () => {
     const { handlers, native, controller } = renderBare();
     native.props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
     native.props.onContentProcessDidTerminate({ nativeEvent: {} });
+    // Unpatched, the library names no frame; patched, it says whose response it is.
     native.props.onFileDownload({ nativeEvent: { downloadUrl: 'https://x.test/menu.pdf' } });
+    native.props.onFileDownload({
+      nativeEvent: { downloadUrl: 'https://x.test/bill.pdf', isTopFrame: true },
+    });
+    native.props.onFileDownload({
+      nativeEvent: { downloadUrl: 'https://ads.test/win.pdf', isTopFrame: false },
+    });
     expect(handlers.onRenderProcessGone.mock.calls).toEqual([[controller], [controller]]);
-    expect(handlers.onDownloadRequested).toHaveBeenCalledWith(
-      controller,
-      'https://x.test/menu.pdf',
-    );
+    expect(handlers.onDownloadRequested.mock.calls).toEqual([
+      [controller, 'https://x.test/menu.pdf'],
+      [controller, 'https://x.test/bill.pdf'],
+    ]);
   });
 
   it('keeps cookies and storage across restarts, and the media and full-screen settings', () => {

@@ -5,7 +5,6 @@ import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewMessage,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
@@ -264,6 +263,13 @@ function WebViewAdapter(props: WebViewProps) {
       onContentProcessDidTerminate: onRenderProcessGone,
 
       onFileDownload({ nativeEvent }: FileDownloadEvent) {
+        // iOS reports any frame's response it will not show, patched with the frame
+        // (apple/RNCWebViewImpl.m, decidePolicyForNavigationResponse): a frame's is dropped,
+        // not opened outside nor read by the page, as no one asked for it.
+        if (nativeEvent.isTopFrame === false) {
+          if (__DEV__) logger.info("onFileDownload: dropped a frame's download");
+          return;
+        }
         handlers.current.onDownloadRequested(controller, nativeEvent.downloadUrl);
       },
 
@@ -282,10 +288,10 @@ function WebViewAdapter(props: WebViewProps) {
       },
 
       onMessage({ nativeEvent }: WebViewMessageEvent) {
-        // Android: the sender's origin and, patched, whether it is the main frame
-        // (RNCWebView.java createRNCWebViewBridge); iOS: the sending frame's address
-        // (apple/RNCWebViewImpl.m didReceiveScriptMessage).
-        const { data, url, isTopFrame } = nativeEvent as WebViewMessage & { isTopFrame?: boolean };
+        // Android: the sender's origin (RNCWebView.java createRNCWebViewBridge); iOS: the
+        // sending frame's address (apple/RNCWebViewImpl.m didReceiveScriptMessage); patched,
+        // both say whether the main frame sent it.
+        const { data, url, isTopFrame } = nativeEvent;
         // Android web views without the message listener give no frame flag, and the main
         // page's address for every frame (RNCWebView.java RNCWebViewBridge): no known sender.
         const unknownSender = Platform.OS === 'android' && isTopFrame === undefined;

@@ -73,6 +73,10 @@ export function createFakeWebView() {
     loadError: (url: string | null) =>
       harness.current.onLoadError(harness.controller, url, 'net::ERR_INTERNET_DISCONNECTED'),
     processGone: () => harness.current.onRenderProcessGone(harness.controller),
+    /**
+     * A download of the main frame: the adapter drops a frame's, which the patched library names
+     * (apple/RNCWebViewImpl.m, decidePolicyForNavigationResponse).
+     */
     download: (url: string) => harness.current.onDownloadRequested(harness.controller, url),
     /**
      * A navigation as the web view asks about it. The real adapter hands over a controller of

@@ -2,12 +2,9 @@
 // RNCWebViewModuleImpl.java). The app declares CAMERA for the pages' getUserMedia; unpatched,
 // the library then leaves the camera out of file inputs until the permission is granted, and
 // never answers a `capture` input. Patched, it asks first and always answers the page.
-import { spawnSync } from 'child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
-import path from 'path';
+import { readFileSync } from 'fs';
 
-import { ANDROID_API_FAKES } from '../../test/android_api_fakes';
+import { hasJdk, runWithAndroidFakes } from '../../test/java_harness';
 
 const MODULE =
   require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java');
@@ -26,38 +23,26 @@ const HARNESS = `package com.reactnativecommunity.webview;
 
 import android.Fake;
 import android.Manifest;
-import android.app.Activity;
+import android.app.FakePhone;
 import android.content.Intent;
 import android.provider.MediaStore;
 import com.facebook.react.bridge.ReactApplicationContext;
-import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import java.util.*;
 
 public class Harness {
-  static PermissionListener dialog;
   static RNCWebViewModuleImpl module;
-
-  static class Phone extends Activity implements PermissionAwareActivity {
-    public int checkPermission(String permission, int pid, int uid) { return checkSelfPermission(permission); }
-    public int checkSelfPermission(String permission) { return Fake.granted.contains(permission) ? 0 : -1; }
-    public boolean shouldShowRequestPermissionRationale(String permission) { return false; }
-    public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
-      Fake.log.add("asked " + String.join(",", permissions));
-      dialog = listener;
-    }
-  }
 
   /** The person's answer, as React Native's activity hands it to the listener. */
   static void answer(boolean allow) {
-    if (dialog == null) {
+    if (FakePhone.dialog == null) {
       Fake.log.add("no question to answer");
       return;
     }
     if (allow) Fake.granted.add(Manifest.permission.CAMERA);
     Fake.log.add(allow ? "allowed" : "refused");
-    PermissionListener listener = dialog;
-    dialog = null;
+    PermissionListener listener = FakePhone.dialog;
+    FakePhone.dialog = null;
     listener.onRequestPermissionsResult(2, new String[]{Manifest.permission.CAMERA}, new int[]{allow ? 0 : -1});
   }
 
@@ -73,7 +58,7 @@ public class Harness {
     Fake.answered = new HashSet<>(List.of(Intent.ACTION_CHOOSER));
     if (cameraApp) Fake.answered.addAll(List.of(MediaStore.ACTION_IMAGE_CAPTURE, MediaStore.ACTION_VIDEO_CAPTURE));
     Fake.log.clear();
-    module = new RNCWebViewModuleImpl(new ReactApplicationContext(new Phone()));
+    module = new RNCWebViewModuleImpl(new ReactApplicationContext(new FakePhone()));
     steps.run();
     System.out.println(name + ": " + String.join(" | ", Fake.log));
   }
@@ -115,59 +100,33 @@ describe('the patched file chooser', () => {
     expect(methodBody(/private boolean openPicker\(/)).toContain('if (!needsCameraPermission()) {');
   });
 
-  const javac = spawnSync('javac', ['-version']).status === 0;
-
   // A machine without a JDK still checks the shape above; running the chooser needs one.
-  (javac ? it : it.skip)(
+  (hasJdk ? it : it.skip)(
     'compiles against the Android API it calls and, run, answers every file input',
     () => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-chooser-'));
-      try {
-        const sources = Object.entries({
-          ...ANDROID_API_FAKES,
+      const lines = runWithAndroidFakes(
+        'com.reactnativecommunity.webview.Harness',
+        {
           'com/reactnativecommunity/webview/RNCWebViewModuleImpl.java': source,
           'com/reactnativecommunity/webview/Harness.java': HARNESS,
-        }).map(([file, text]) => {
-          const full = path.join(dir, 'src', file);
-          mkdirSync(path.dirname(full), { recursive: true });
-          writeFileSync(full, text);
-          return full;
-        });
-        const compiled = spawnSync(
-          'javac',
-          ['-nowarn', '-d', path.join(dir, 'classes'), ...sources],
-          {
-            encoding: 'utf8',
-          },
-        );
-        expect(compiled.stderr).toBe('');
-        expect(compiled.status).toBe(0);
-        const files = path.join(dir, 'files');
-        mkdirSync(files);
-        const run = spawnSync(
-          'java',
-          ['-cp', path.join(dir, 'classes'), 'com.reactnativecommunity.webview.Harness', files],
-          { encoding: 'utf8' },
-        );
-        expect(run.stderr).toBe('');
-        expect(run.stdout.trim().split('\n')).toEqual([
-          // Nothing opens before the person answers; then the camera is one of the choices.
-          `photo, allowed: asked android.permission.CAMERA | allowed | started ${CHOOSER} [${PHOTO}]`,
-          // Refused: the files alone, and no second question in the same launch.
-          `photo, refused, twice: asked android.permission.CAMERA | refused | started ${CHOOSER} [] | started ${CHOOSER} []`,
-          `capture, allowed: asked android.permission.CAMERA | allowed | started ${PHOTO}`,
-          // Unpatched: "there is no Camera permission", and the page waits for good.
-          `capture, refused: asked android.permission.CAMERA | refused | started ${CHOOSER} []`,
-          `video capture, allowed: asked android.permission.CAMERA | allowed | started ${CHOOSER} [${VIDEO}]`,
-          `document: started ${CHOOSER} []`,
-          `photo, held: started ${CHOOSER} [${PHOTO}]`,
-          `photo, undeclared: started ${CHOOSER} [${PHOTO}]`,
-          // Unpatched the page waits for good here too.
-          'capture, no camera app: warned there is no Activity to handle this Intent | the page got nothing',
-        ]);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
+        },
+        (files) => [files],
+      );
+      expect(lines).toEqual([
+        // Nothing opens before the person answers; then the camera is one of the choices.
+        `photo, allowed: asked android.permission.CAMERA | allowed | started ${CHOOSER} [${PHOTO}]`,
+        // Refused: the files alone, and no second question in the same launch.
+        `photo, refused, twice: asked android.permission.CAMERA | refused | started ${CHOOSER} [] | started ${CHOOSER} []`,
+        `capture, allowed: asked android.permission.CAMERA | allowed | started ${PHOTO}`,
+        // Unpatched: "there is no Camera permission", and the page waits for good.
+        `capture, refused: asked android.permission.CAMERA | refused | started ${CHOOSER} []`,
+        `video capture, allowed: asked android.permission.CAMERA | allowed | started ${CHOOSER} [${VIDEO}]`,
+        `document: started ${CHOOSER} []`,
+        `photo, held: started ${CHOOSER} [${PHOTO}]`,
+        `photo, undeclared: started ${CHOOSER} [${PHOTO}]`,
+        // Unpatched the page waits for good here too.
+        'capture, no camera app: warned there is no Activity to handle this Intent | the page got nothing',
+      ]);
     },
     60_000,
   );

@@ -12,9 +12,16 @@ import { pageScript } from './page_script';
  * while it still shows the origin that asked (see page_script.ts).
  *
  * The keys are made per launch and live only in the closure of the script the web view runs in
- * each main-frame page: a frame, or a page script that calls the library's channel directly,
- * does not have them. Pages of the site use the site key; every other page gets the page key,
+ * each main-frame page. Pages of the site use the site key; every other page gets the page key,
  * so a page of another site that hooks the channel learns nothing that opens the site's routes.
+ * A frame gets no script and no key, and where the platform says who sent a message (Android's
+ * message listener, iOS patched) a frame is refused even with one.
+ *
+ * The site's own main frame is trusted: a script of its own can capture the site key as the app's
+ * script sends it (a hooked channel, setters on Object.prototype, a replaced toJSON or
+ * Function.prototype.call), which opens nothing it could not already call through
+ * window.quorvaneApp. Answers go only to a page of the origin that asked, through a receiver
+ * that checks the key (see page_script.ts), so no other page gets one.
  */
 
 /** Messages longer than this (UTF-16 units) are dropped unread. */
@@ -41,7 +48,10 @@ export interface PageMessage {
    * address, the web preview the event's origin.
    */
   from: string | null;
-  /** False for a sub-frame; null where the platform cannot tell (iOS, older Android web views). */
+  /**
+   * False for a sub-frame; null where the platform cannot tell (older Android web views, an
+   * unpatched library).
+   */
   isMainFrame: boolean | null;
 }
 

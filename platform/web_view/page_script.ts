@@ -62,8 +62,10 @@ function runParts(parts: readonly string[]): string {
 /**
  * The script the web view runs in each main-frame page (react-native-webview's
  * injectedJavaScriptBeforeContentLoaded: a document-start script of the main frame on iOS,
- * apple/RNCWebViewImpl.m; run from onPageStarted on Android, RNCWebViewClient.java). It takes
- * the library's postMessage as it finds it, before later page scripts can swap it.
+ * apple/RNCWebViewImpl.m; on Android, patched, a document-start script of every frame where the
+ * web view has DOCUMENT_START_SCRIPT, RNCWebView.java updateDocumentStartScript, else run from
+ * onPageStarted, RNCWebViewClient.java). It takes the library's postMessage as it finds it,
+ * before later page scripts can swap it, and keeps out of frames itself.
  */
 export function pageScript({
   keys,

@@ -70,7 +70,10 @@ export interface WebViewHandlers {
   onLoadError(controller: WebViewController, url: string | null, description: string): void;
   /** The page's process crashed or was killed; this web view can no longer show anything. */
   onRenderProcessGone(controller: WebViewController): void;
-  /** The page asked for a file the web view cannot show or save itself (iOS). */
+  /**
+   * The main frame asked for a file the web view cannot show or save itself (iOS). A frame's
+   * download is dropped before it comes here.
+   */
   onDownloadRequested(controller: WebViewController, url: string): void;
   /**
    * Asked before a navigation. A promise means the answer is not known yet: the adapter
