@@ -16,7 +16,8 @@ type Window = DOMWindow & Record<string, unknown>;
 /**
  * Android: Chromium's Fullscreen API. `Document.prototype.fullscreenElement` is the element, and
  * `fullscreenchange` is fired at it (bubbling) once it has changed; the library shows the element
- * in its custom view (RNCWebChromeClient onShowCustomView) and reports no event of its own.
+ * in its custom view (RNCWebViewManagerImpl.kt, onShowCustomView) and reports no event of its
+ * own.
  * `exitFullscreen` leaves it as the system's back would.
  */
 export function chromiumFullscreen(window: DOMWindow): PageFullscreen {
@@ -88,8 +89,8 @@ export function webKitVideoFullscreen(window: DOMWindow): PageFullscreen {
 /**
  * The page's own alert, confirm and prompt. Each holds the page until the person answers: the
  * library shows them for WebKit on iOS (apple/RNCWebViewImpl.m,
- * runJavaScriptAlertPanelWithMessage and its siblings), Chromium its own on Android (the
- * library's RNCWebChromeClient has no onJsAlert). `onOpen` is told; the call itself returns at
+ * runJavaScriptAlertPanelWithMessage and its siblings, a UIAlertController), Chromium its own on
+ * Android (RNCWebChromeClient.java overrides no onJsAlert, onJsConfirm or onJsPrompt). `onOpen` is told; the call itself returns at
  * once, with confirm's OK and prompt's empty answer.
  */
 export function pageDialogs(window: DOMWindow, onOpen: (text: string) => void): void {

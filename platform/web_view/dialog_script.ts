@@ -13,7 +13,7 @@ export function isDialogReport(body: unknown): body is { open: boolean } {
  * A page's own alert, confirm or prompt holds the page until the person answers: it runs no
  * script meanwhile, the app's check that it still runs included (iOS: the library's alert for
  * WebKit's UI delegate, apple/RNCWebViewImpl.m runJavaScriptAlertPanelWithMessage and its
- * siblings; Android: Chromium's own dialog, which the library's chrome client leaves alone). The
+ * siblings; Android: Chromium's own dialog, as RNCWebChromeClient.java overrides no onJsAlert). The
  * part wraps the three and says when one opens and when it closes, before and after, so that
  * the app does not take a page waiting for the person for a dead one. A frame's dialogs are the
  * frame's and go unsaid. A part of the channel's script (page_script.ts): it sees `channel`.

@@ -24,7 +24,7 @@ export const LEAVE_FULLSCREEN = '__quorvaneLeaveFullscreen';
  * What the platform's web view shows in full screen, as the page's side sees it:
  * - `document` (Android): the Fullscreen API's element (an iframe's video makes its frame the
  *   element); Chromium shows it in the library's native custom view, of which the library
- *   reports nothing.
+ *   reports nothing (RNCWebViewManagerImpl.kt, onShowCustomView).
  * - `video` (iOS): the iPhone's own player, which takes over a video element and fires
  *   webkitbeginfullscreen and webkitendfullscreen at it; WebKit on the iPhone has no element
  *   full screen.
@@ -33,7 +33,8 @@ export type FullscreenWatch = 'document' | 'video';
 
 /**
  * Reports full screen only as the document itself has it: the getters are taken as the document
- * starts, before the page's own scripts, and called on the document or the event's target, so an
+ * starts, before the page's own scripts (iOS, and Android where the web view runs the script at
+ * document start, page_script.ts), and called on the document or the event's target, so an
  * event the page dispatches, or a property it defines, proves nothing. The events are heard on
  * the window, capturing, by the first listener there: the player's events do not bubble, and no
  * page listener can stop them first. A new top document is never in full screen and says so, for
