@@ -498,6 +498,9 @@ describe('the web view adapter on failures', () => {
     post(fullscreenMessage(true), { url: 'https://player.example', isTopFrame: false });
     post(fullscreenMessage(true, 'guessed'), { url: 'https://video.example' });
     post(JSON.stringify({ type: 'quorvane:fullscreen', entered: true }));
+    for (const body of [null, true, { entered: 'true' }]) {
+      post(JSON.stringify({ quorvane: 1, key: channel.keys.anyPage, kind: 'fullscreen', body }));
+    }
     expect(handlers.onEnterFullscreen).not.toHaveBeenCalled();
     post(fullscreenMessage(true), { url: 'https://video.example', isTopFrame: true });
     post(fullscreenMessage(false, channel.keys.site), { url: 'https://www.quorvane.com/' });

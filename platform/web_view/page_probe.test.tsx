@@ -170,10 +170,14 @@ describe('checking that the page still runs', () => {
       return { answered: probe.answered(), asked: injected() > before };
     };
 
-    // Only the app's script, with a key of this launch, says a dialog is open.
+    // Only the app's script, with a key of this launch, says a dialog is open, in its shape.
     dialog(true);
     dialog(true, 'guessed');
+    for (const body of [null, 'open', { open: 'true' }, { open: 1 }]) {
+      view.post(JSON.stringify({ quorvane: 1, key: anyPage, kind: DIALOG_KIND, body }));
+    }
     expect(await probeNow()).toEqual({ answered: false, asked: true });
+    expect(view.logger.errors).toEqual([]);
     dialog(true, anyPage);
     expect(await probeNow()).toEqual({ answered: true, asked: false });
     dialog(false, anyPage);
