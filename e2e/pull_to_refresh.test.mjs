@@ -234,4 +234,88 @@ describe('pulling a page down on a touch screen', { timeout: 120_000 }, () => {
     assert.equal((await observed()).sent.at(-1)?.type, 'release');
     assert.deepEqual(consoleLines, []);
   });
+
+  it('takes no pull on a page whose root or body holds its overscroll (none or contain)', async () => {
+    for (const [element, value, pulls] of OVERSCROLL_RULES) {
+      await page.evaluate(
+        ([element, value]) => {
+          document.documentElement.style.overscrollBehaviorY = '';
+          document.body.style.overscrollBehaviorY = '';
+          const root = element === 'html' ? document.documentElement : document.body;
+          root.style.overscrollBehaviorY = value;
+          /** @type {any} */ (window).sent.length = 0;
+        },
+        [element, value],
+      );
+      await drag(AT.rest, 200);
+      const last = (await observed()).sent.at(-1);
+      assert.equal(last?.type === 'release', pulls, `${element} ${value}: ${JSON.stringify(last)}`);
+    }
+  });
+});
+
+/** `overscroll-behavior-y` on the page's root or body, and whether a pull reloads the page. */
+const OVERSCROLL_RULES = /** @type {const} */ ([
+  ['html', 'contain', false],
+  ['html', 'none', false],
+  ['body', 'contain', false],
+  ['body', 'none', false],
+  ['html', 'auto', true],
+  ['body', 'auto', true],
+]);
+
+describe("the iPhone's page saying whether a pull may reload it", { timeout: 120_000 }, () => {
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+  /** @type {import('playwright-core').Page} */
+  let page;
+
+  before(async () => {
+    const { pullScript } = await loadPullScript();
+    ({ browser } = await launchChromium());
+    const context = await browser.newContext({ hasTouch: true, isMobile: true });
+    page = await context.newPage();
+    await page.setContent(PAGE);
+    await page.evaluate((body) => {
+      /** @type {boolean[]} */
+      const allowed = [];
+      Object.assign(window, { allowed });
+      const channel = {
+        onSite: true,
+        /** @param {string} _ @param {{ allowed: boolean }} report */
+        send: (_, report) => allowed.push(report.allowed),
+      };
+      new Function('channel', body)(channel);
+    }, pullScript('allowed'));
+  });
+
+  after(() => browser?.close());
+
+  it('follows the root and body overscroll rule, also when a class changes it unseen', async () => {
+    await page.addStyleTag({ content: 'html.modal { overscroll-behavior-y: contain; }' });
+    for (const [element, value, pulls] of OVERSCROLL_RULES) {
+      await page.evaluate(
+        ([element, value]) => {
+          document.documentElement.className = '';
+          document.documentElement.style.overscrollBehaviorY = '';
+          document.body.style.overscrollBehaviorY = '';
+          (element === 'html'
+            ? document.documentElement
+            : document.body
+          ).style.overscrollBehaviorY = value;
+        },
+        [element, value],
+      );
+      // As a finger touches the page, before the web view's control takes the pull.
+      await page.touchscreen.tap(200, AT.rest);
+      const allowed = await page.evaluate(() => /** @type {any} */ (window).allowed.at(-1));
+      assert.equal(allowed, pulls, `${element} ${value}`);
+    }
+    await page.evaluate(() => {
+      document.body.style.overscrollBehaviorY = '';
+      document.documentElement.className = 'modal';
+    });
+    await page.touchscreen.tap(200, AT.rest);
+    assert.equal(await page.evaluate(() => /** @type {any} */ (window).allowed.at(-1)), false);
+  });
 });

@@ -2,6 +2,12 @@ import { act, type screen } from '@testing-library/react-native/pure';
 
 import { originOf } from '../platform/web_view/page_channel';
 import { PageFrame, PageInDom } from './page_in_dom';
+import {
+  chromiumFullscreen,
+  pageDialogs,
+  webKitVideoFullscreen,
+  type PageFullscreen,
+} from './web_view_dom';
 
 /**
  * How the native side reports a page's messages; `android-fallback-bridge` is an Android web view
@@ -20,17 +26,45 @@ export type WebViewPlatform = 'android' | 'ios' | 'android-fallback-bridge';
  *   frame (RNCWebView.java createRNCWebViewBridge), or, without the message listener, the main
  *   page's address for every frame and no flag (RNCWebViewBridge.postMessage); on iOS the
  *   sending frame's address and (patched) whether it is the main frame
- *   (apple/RNCWebViewImpl.m didReceiveScriptMessage, message.frameInfo.isMainFrame).
+ *   (apple/RNCWebViewImpl.m didReceiveScriptMessage, message.frameInfo.isMainFrame);
+ * - each page has the platform's full screen (`fullscreen`) and its own dialogs, which hold the
+ *   page (web_view_dom.ts): while one waits for the person, what the page posts after it and
+ *   the scripts sent to it wait too, until `answerDialog()`.
  */
 export class NativeWebViewPages {
   page: PageInDom | null = null;
+  private shownFullscreen: PageFullscreen | null = null;
+  /** What waits for the person to answer the page's dialog; null while none is open. */
+  private held: (() => void)[] | null = null;
+  /** The texts of the page's dialogs so far. */
+  readonly dialogs: string[] = [];
 
   constructor(
     private readonly view: () => ReturnType<typeof screen.getByTestId>,
     readonly platform: WebViewPlatform,
   ) {
     const { injectJavaScript } = view().props.nativeMethods as { injectJavaScript: jest.Mock };
-    injectJavaScript.mockImplementation((script: string) => this.page?.run(script));
+    injectJavaScript.mockImplementation((script: string) =>
+      this.whenRunning(() => this.page?.run(script)),
+    );
+  }
+
+  /** The full screen of the page the main frame shows. */
+  get fullscreen(): PageFullscreen {
+    if (!this.shownFullscreen) throw new Error('no page is open');
+    return this.shownFullscreen;
+  }
+
+  /** The person answers the page's dialog: the page runs again. */
+  answerDialog(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    held.forEach((work) => work());
+  }
+
+  private whenRunning(work: () => void): void {
+    if (this.held) this.held.push(work);
+    else work();
   }
 
   /** What the app injects at each page start. */
@@ -47,6 +81,15 @@ export class NativeWebViewPages {
     this.page?.close();
     const page = new PageInDom(url, (data, frame) => this.report(data, frame));
     this.page = page;
+    this.held = null;
+    this.shownFullscreen =
+      this.platform === 'ios'
+        ? webKitVideoFullscreen(page.window)
+        : chromiumFullscreen(page.window);
+    pageDialogs(page.window, (text) => {
+      this.dialogs.push(text);
+      this.held = [];
+    });
     if (ownScript) page.run(ownScript);
     page.run(this.script);
     return page;
@@ -89,6 +132,8 @@ export class NativeWebViewPages {
           ? { data, url: this.page?.url }
           : { data, url: frame.url, isTopFrame: frame.isMainFrame };
     // A message is a native event: what it changes on screen settles before the page goes on.
-    act(() => (this.view().props.onMessage as (event: object) => void)({ nativeEvent }));
+    this.whenRunning(() =>
+      act(() => (this.view().props.onMessage as (event: object) => void)({ nativeEvent })),
+    );
   }
 }

@@ -167,15 +167,34 @@ describe('pulling the page down on Android', () => {
     reloadStarts();
     await animationsEnd();
 
-    // The iPhone-style player events are the ones a DOM without the Fullscreen API can send.
     page = open(SHOP);
-    act(() => {
-      page.run(`var video = document.createElement('video');
-        document.body.appendChild(video);
-        video.dispatchEvent(new Event('webkitbeginfullscreen'));`);
-    });
+    const video = page.window.document.createElement('video');
+    page.window.document.body.appendChild(video);
+    act(() => pages.fullscreen.enter(video));
     pull(page, [PAST_TRIGGER]);
     expect(reload()).toHaveBeenCalledTimes(1);
+  }, 30_000);
+
+  it("puts the indicator away when the page's process ends during a pull", async () => {
+    const page = open(SHOP);
+    const hiddenDisc = disc();
+    const touch = finger(page);
+    touch.move(PULL_SLOP_DP + 20);
+    touch.move(PULL_SLOP_DP + 100);
+    expect(disc()).toBe(hiddenDisc + 50);
+    // The page says nothing more: Android gives a fresh web view on the same address.
+    const ended = webView();
+    act(() => webView().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(webView()).not.toBe(ended);
+    launched = webViewController.current;
+    await animationsEnd();
+    expect(disc()).toBe(hiddenDisc);
+
+    // The new page pulls as any other.
+    pull(open(SHOP), [PAST_TRIGGER]);
+    expect(reload()).toHaveBeenCalledTimes(1);
+    reloadStarts();
+    await animationsEnd();
   }, 30_000);
 
   it('shows the error screen when the reload fails, as any failed load', async () => {

@@ -95,17 +95,12 @@ describe('pulling the page down on iOS', () => {
 
   it('does not in full screen', async () => {
     const page = open(SHOP);
-    await pageRuns(
-      page,
-      `var video = document.createElement('video');
-      document.body.appendChild(video);
-      video.dispatchEvent(new Event('webkitbeginfullscreen'));`,
-    );
+    await pageRuns(page, "document.body.appendChild(document.createElement('video'));");
+    act(() => pages.fullscreen.enter(page.window.document.querySelector('video')!));
+    await settle();
     expect(pullReloads()).toBe(false);
-    await pageRuns(
-      page,
-      "document.querySelector('video').dispatchEvent(new Event('webkitendfullscreen'));",
-    );
+    act(() => pages.fullscreen.exit());
+    await settle();
     expect(pullReloads()).toBe(true);
   });
 });

@@ -104,10 +104,9 @@ describe('a web view without the message listener, which names the main page for
   });
 
   it('still turns the screen for a page in full screen', async () => {
-    const page = pages('android-fallback-bridge').open('https://video.example/watch');
-    page.run(`
-      Object.defineProperty(document, 'fullscreenElement', { value: document.body });
-      document.dispatchEvent(new Event('fullscreenchange'));`);
+    const native = pages('android-fallback-bridge');
+    const page = native.open('https://video.example/watch');
+    act(() => native.fullscreen.enter(page.window.document.body));
     await settle();
     expect(lock).toHaveBeenCalledTimes(1);
   });

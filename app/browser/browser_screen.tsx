@@ -196,6 +196,7 @@ export function BrowserScreen({ route }: BrowserScreenProps) {
     fullscreen: state.fullscreen,
     failed,
     busy: pageLoading,
+    page: state.pageTurn,
     reload: () => {
       const controller = webViewController.current;
       if (controller) detach(services.logger, controller.reload());

@@ -37,6 +37,11 @@ export interface PullState {
   failed: boolean;
   /** A page is loading, with the load's own spinner. */
   busy: boolean;
+  /**
+   * Changes with the page on view: a new page, or a new web view after the page's process went,
+   * ends a pull of the one before, which may never say so.
+   */
+  page: number;
   reload(): void;
 }
 
@@ -116,10 +121,10 @@ export function usePullToRefresh(
     });
   }, [pullReports, draws, motion]);
 
-  // Full screen or the error screen ends a pull under way.
+  // Full screen, the error screen or another page ends a pull under way.
   useEffect(() => {
-    if ((state.fullscreen || state.failed) && phaseNow.current === 'pulling') motion.springBack();
-  }, [state.fullscreen, state.failed, motion]);
+    if (phaseNow.current === 'pulling') motion.springBack();
+  }, [state.fullscreen, state.failed, state.page, motion]);
 
   useEffect(() => {
     if (phase !== 'refreshing') return;

@@ -10,7 +10,7 @@ import { FakeLogger } from '../logger/fake';
 import { FakeUrlLauncher } from '../url_launcher/fake';
 import type { UrlLauncher } from '../url_launcher/types';
 import { WebView } from './adapter';
-import { FULLSCREEN_PART } from './fullscreen_script';
+import { fullscreenPart } from './fullscreen_script';
 import { PageChannel } from './page_channel';
 import type { NavigationDecision, PageOnView, WebViewController, WebViewProps } from './types';
 
@@ -445,24 +445,28 @@ describe('the web view adapter on failures', () => {
     expect(event.preventDefault).toHaveBeenCalled();
   });
 
-  it('asks the page to leave full screen', async () => {
-    const { controller, methods, handlers } = renderBare();
+  it('asks the page to leave full screen, and leaves it itself when the page cannot say', async () => {
+    jest.useFakeTimers();
+    const { controller, methods, handlers, native } = renderBare();
+    const post = (entered: boolean) =>
+      native.props.onMessage({ nativeEvent: { data: fullscreenMessage(entered) } });
+    post(true);
     await controller.exitFullscreen();
-    const script = methods.injectJavaScript.mock.calls[0][0] as string;
-    const document = { fullscreenElement: {}, exitFullscreen: jest.fn() };
-    new Function('document', script)(document);
-    expect(document.exitFullscreen).toHaveBeenCalledTimes(1);
-    const webkit = { webkitFullscreenElement: {}, webkitExitFullscreen: jest.fn() };
-    new Function('document', script)(webkit);
-    expect(webkit.webkitExitFullscreen).toHaveBeenCalledTimes(1);
+    expect(methods.injectJavaScript).toHaveBeenCalledTimes(1);
+    // The page's side answers (page_script's part): the app leaves as it says.
+    post(false);
+    expect(handlers.onExitFullscreen).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(handlers.onExitFullscreen).toHaveBeenCalledTimes(1);
 
-    // Already out of full screen: the page says so, and the app hears it as left.
-    const postMessage = jest.fn();
-    new Function('document', 'window', script)({}, { ReactNativeWebView: { postMessage } });
-    const native = screen.getByTestId('native-web-view');
-    native.props.onMessage({ nativeEvent: { data: fullscreenMessage(true) } });
-    native.props.onMessage({ nativeEvent: { data: postMessage.mock.calls[0][0] } });
-    expect(handlers.onExitFullscreen).toHaveBeenCalledWith(controller);
+    // A page that says nothing to the request within a second is not in full screen.
+    post(true);
+    await controller.exitFullscreen();
+    act(() => jest.advanceTimersByTime(999));
+    expect(handlers.onExitFullscreen).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(handlers.onExitFullscreen).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
   });
 
   const fullscreenMessage = (entered: boolean, key = channel.keys.anyPage) =>
@@ -497,7 +501,7 @@ describe('the web view adapter on failures', () => {
     const reports = (top: boolean) => {
       const page = new PageInDom('https://video.example/watch');
       const frame = page.frame('https://player.example/embed');
-      (top ? page : frame).run(channel.pageScript([FULLSCREEN_PART]));
+      (top ? page : frame).run(channel.pageScript([fullscreenPart('document')]));
       return [...page.posted, ...frame.posted].map((data) => JSON.parse(data));
     };
     // Any page's main frame: the page key, which opens the full-screen route and no other.
@@ -514,6 +518,9 @@ describe('the web view adapter on failures', () => {
     post(fullscreenMessage(true), { url: 'https://player.example', isTopFrame: false });
     post(fullscreenMessage(true, 'guessed'), { url: 'https://video.example' });
     post(JSON.stringify({ type: 'quorvane:fullscreen', entered: true }));
+    for (const body of [null, true, { entered: 'true' }]) {
+      post(JSON.stringify({ quorvane: 1, key: channel.keys.anyPage, kind: 'fullscreen', body }));
+    }
     expect(handlers.onEnterFullscreen).not.toHaveBeenCalled();
     post(fullscreenMessage(true), { url: 'https://video.example', isTopFrame: true });
     post(fullscreenMessage(false, channel.keys.site), { url: 'https://www.quorvane.com/' });

@@ -14,14 +14,15 @@ import type {
 import { appVersion } from '../app_info';
 import { logger } from '../logger/adapter';
 import { INTENT_SCHEMES, isWebScheme, LOCAL_SCHEMES, schemeOf } from '../url_launcher/address';
+import { DIALOG_KIND, DIALOG_PART, isDialogReport } from './dialog_script';
 import {
-  exitFullscreenScript,
+  EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_KIND,
-  FULLSCREEN_PART,
+  fullscreenPart,
   isFullscreenReport,
 } from './fullscreen_script';
 import { PageChannel, type PageDelivery, type PageRoute } from './page_channel';
-import { createPageProbe, PROBE_KIND } from './page_probe';
+import { createPageProbe, PROBE_KIND, PROBE_TIMEOUT_MS } from './page_probe';
 import { replyScript } from './page_script';
 import type { NavigationAction, WebViewController, WebViewProps } from './types';
 import { useLatest } from './use_latest';
@@ -44,6 +45,10 @@ function WebViewAdapter(props: WebViewProps) {
   const vetted = useRef(new Set<string>());
   const created = useRef(false);
   const inFullscreen = useRef(false);
+  // Counts the pages' full-screen reports: a request to leave that none answers is unconfirmed.
+  const fullscreenReports = useRef(0);
+  // The page shows a dialog of its own and waits for the person.
+  const dialogOpen = useRef(false);
   // The address last sent to the page to go to, until a load starts or the page asks for one: a
   // page whose process ended runs no script and never does, so bringing it back goes there.
   const unstarted = useRef<string | null>(null);
@@ -55,7 +60,9 @@ function WebViewAdapter(props: WebViewProps) {
       : formSource(props.initialUrl, props.initialForm),
   );
   const [channel] = useState(() => props.pageChannel ?? ownPageChannel());
-  const [injectedScript] = useState(() => channel.pageScript([FULLSCREEN_PART]));
+  const [injectedScript] = useState(() =>
+    channel.pageScript([fullscreenPart(Platform.OS === 'ios' ? 'video' : 'document'), DIALOG_PART]),
+  );
   const [pageProbe] = useState(createPageProbe);
 
   const navigate = useCallback((url: string) => {
@@ -101,7 +108,18 @@ function WebViewAdapter(props: WebViewProps) {
     [handlers, openVetted],
   );
 
-  const controller = useMemo<WebViewController>(() => {
+  const { controller, setFullscreen } = useMemo(() => {
+    /**
+     * Full screen as the page's documents report it, told on a change only: each new top
+     * document says it is not in full screen, which ends a full screen whose page went away
+     * without a word.
+     */
+    const setFullscreen = (entered: boolean) => {
+      if (inFullscreen.current === entered) return;
+      inFullscreen.current = entered;
+      if (entered) handlers.current.onEnterFullscreen(self);
+      else handlers.current.onExitFullscreen(self);
+    };
     const self: WebViewController = {
       async loadUrl(url) {
         // After a failure there may be no page to run a script in: a first load, or Chromium's
@@ -153,29 +171,28 @@ function WebViewAdapter(props: WebViewProps) {
         native.current?.clearHistory?.();
       },
       async exitFullscreen() {
-        native.current?.injectJavaScript(exitFullscreenScript(channel.keys.anyPage));
+        const asked = fullscreenReports.current;
+        native.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+        // A page whose side of the channel does not answer cannot show that it is in full
+        // screen: the app leaves it, and the next back press walks the history.
+        setTimeout(() => {
+          if (fullscreenReports.current === asked) setFullscreen(false);
+        }, PROBE_TIMEOUT_MS);
       },
-      probe: () => pageProbe.probe((script) => native.current?.injectJavaScript(script)),
+      // A page held by its own dialog runs nothing until the person answers it; it is not dead.
+      probe: async () =>
+        dialogOpen.current || pageProbe.probe((script) => native.current?.injectJavaScript(script)),
     };
-    return self;
-  }, [navigate, openVetted, decide, handlers, pageProbe, channel]);
+    return { controller: self, setFullscreen };
+  }, [navigate, openVetted, decide, handlers, pageProbe]);
 
   // Every native event in one set, made once: the controller and the refs they read never
   // change, so the native view never sees a new callback.
   const events = useMemo(() => {
-    /**
-     * Full screen as the page's documents report it, told on a change only: each new top
-     * document says it is not in full screen, which ends a full screen whose page went away
-     * without a word.
-     */
-    const setFullscreen = (entered: boolean) => {
-      if (inFullscreen.current === entered) return;
-      inFullscreen.current = entered;
-      if (entered) handlers.current.onEnterFullscreen(controller);
-      else handlers.current.onExitFullscreen(controller);
+    const onRenderProcessGone = () => {
+      dialogOpen.current = false;
+      handlers.current.onRenderProcessGone(controller);
     };
-
-    const onRenderProcessGone = () => handlers.current.onRenderProcessGone(controller);
 
     // Answers go into whatever the main frame shows when they are ready; the reply script
     // itself checks that it is still the page that asked.
@@ -185,7 +202,15 @@ function WebViewAdapter(props: WebViewProps) {
       [FULLSCREEN_KIND]: {
         access: 'anyPage',
         receive: (body) => {
-          if (isFullscreenReport(body)) setFullscreen(body.entered);
+          if (!isFullscreenReport(body)) return;
+          fullscreenReports.current += 1;
+          setFullscreen(body.entered);
+        },
+      },
+      [DIALOG_KIND]: {
+        access: 'anyPage',
+        receive: (body) => {
+          if (isDialogReport(body)) dialogOpen.current = body.open;
         },
       },
       [PROBE_KIND]: pageProbe.route,
@@ -231,6 +256,7 @@ function WebViewAdapter(props: WebViewProps) {
         const url = addressOf(nativeEvent.url);
         page.current += 1;
         unstarted.current = null;
+        dialogOpen.current = false;
         // What was let through has started; the next navigation is vetted again.
         vetted.current.clear();
         handlers.current.onLoadStart(controller, url);
@@ -288,7 +314,7 @@ function WebViewAdapter(props: WebViewProps) {
         );
       },
     };
-  }, [controller, decide, openVetted, handlers, channel, pageProbe]);
+  }, [controller, setFullscreen, decide, openVetted, handlers, channel, pageProbe]);
   const { attach, ...nativeEvents } = events;
 
   return (

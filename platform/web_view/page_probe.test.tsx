@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { FakeLogger } from '../logger/fake';
 import { WebView } from './adapter';
+import { DIALOG_KIND } from './dialog_script';
 import { FULLSCREEN_KIND } from './fullscreen_script';
 import { PageChannel } from './page_channel';
 import { PROBE_KIND, PROBE_TIMEOUT_MS, probeScript } from './page_probe';
@@ -71,6 +72,7 @@ function renderAdapter() {
   const pageRunsLastScript = () => scriptOfLastProbe()();
   return {
     controller: controller!,
+    native,
     post,
     scriptOfLastProbe,
     pageRunsLastScript,
@@ -153,6 +155,43 @@ describe('checking that the page still runs', () => {
     const key = view.pageChannel.keys.anyPage;
     view.post(JSON.stringify({ quorvane: 1, kind: FULLSCREEN_KIND, key, body: { entered: true } }));
     expect(view.onEnterFullscreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a page held by its own dialog for a live one, until it closes or another page starts', async () => {
+    const view = renderAdapter();
+    const { anyPage } = view.pageChannel.keys;
+    const dialog = (open: boolean, key?: string) =>
+      view.post(JSON.stringify({ quorvane: 1, key, kind: DIALOG_KIND, body: { open } }));
+    const injected = () => view.native().props.nativeMethods.injectJavaScript.mock.calls.length;
+    const probeNow = async () => {
+      const before = injected();
+      const probe = track(view.controller.probe());
+      await act(async () => jest.advanceTimersByTime(PROBE_TIMEOUT_MS));
+      return { answered: probe.answered(), asked: injected() > before };
+    };
+
+    // Only the app's script, with a key of this launch, says a dialog is open, in its shape.
+    dialog(true);
+    dialog(true, 'guessed');
+    for (const body of [null, 'open', { open: 'true' }, { open: 1 }]) {
+      view.post(JSON.stringify({ quorvane: 1, key: anyPage, kind: DIALOG_KIND, body }));
+    }
+    expect(await probeNow()).toEqual({ answered: false, asked: true });
+    expect(view.logger.errors).toEqual([]);
+    dialog(true, anyPage);
+    expect(await probeNow()).toEqual({ answered: true, asked: false });
+    dialog(false, anyPage);
+    expect(await probeNow()).toEqual({ answered: false, asked: true });
+
+    // A page that goes, or whose process goes, with its dialog open says no more.
+    for (const gone of [
+      () => view.native().props.onLoadStart({ nativeEvent: { url: 'https://www.quorvane.com/' } }),
+      () => view.native().props.onRenderProcessGone({ nativeEvent: {} }),
+    ]) {
+      dialog(true, anyPage);
+      act(gone);
+      expect(await probeNow()).toEqual({ answered: false, asked: true });
+    }
   });
 
   it('posts nothing, and throws nothing, in a page without the channel', () => {

@@ -50,14 +50,24 @@ export function parsePullReport(body: unknown): PullReport | null {
 }
 
 /**
- * Whether the page lets a pull reload it: not when it says so, not while one of its form fields
- * has focus (what is typed would be lost), not in full screen. Fields inside frames are the
- * frames' own; a page with such a form (a card payment) says "off" itself.
+ * Whether the page lets a pull reload it: not when it says so, with the meta element or with
+ * `overscroll-behavior-y` `none` or `contain` on its root or body, not while one of its form
+ * fields has focus (what is typed would be lost), not in full screen. The CSS rule is Chrome's
+ * for its own pull to refresh, taken on both platforms (WebKit's control would stop for `none`
+ * alone); pages set it on either element. Fields inside frames are the frames' own; a page with
+ * such a form (a card payment) says "off" itself.
  */
 const ALLOWED = `
     var KIND = '${PULL_KIND}';
     var NOT_FIELDS = /^(button|submit|reset|image)$/i;
+    var HOLDS_OVERSCROLL = /^(none|contain)$/;
     function saysOff() {
+      var roots = [document.documentElement, document.body];
+      for (var i = 0; i < roots.length; i += 1) {
+        if (!roots[i]) continue;
+        var overscroll = window.getComputedStyle(roots[i]).getPropertyValue('overscroll-behavior-y');
+        if (HOLDS_OVERSCROLL.test(overscroll)) return true;
+      }
       var meta = document.querySelector('meta[name="${PULL_OFF_META}"]');
       if (!meta) return false;
       return String(meta.getAttribute('content') || '').replace(/^\\s+|\\s+$/g, '').toLowerCase() === 'off';
@@ -155,8 +165,10 @@ const TOUCHES = `${ALLOWED}
 
 /**
  * iOS: says whether a pull may reload the page whenever that changes: as the page starts, once
- * its head is read, as fields gain and lose focus, in and out of full screen, and when the page
- * changes its meta element (pages that change without loading).
+ * its head is read and once it has loaded (its style sheets), as fields gain and lose focus, in
+ * and out of full screen, when the page changes its meta element (pages that change without
+ * loading), and as a finger touches the page, before the library's control can take a pull:
+ * its styles may have changed unseen (a class on the root).
  */
 const REPORTS = `${ALLOWED}
     var last = null;
@@ -171,6 +183,8 @@ const REPORTS = `${ALLOWED}
     document.addEventListener('focusout', soon, true);
     document.addEventListener('fullscreenchange', report);
     document.addEventListener('webkitfullscreenchange', report);
+    window.addEventListener('load', report);
+    window.addEventListener('touchstart', report, { capture: true, passive: true });
     function watchHead() {
       report();
       if (!document.head || !window.MutationObserver) return;

@@ -29,7 +29,10 @@ export interface WebViewController {
   clearHistory(): Promise<void>;
   /** Asks the page to leave full screen, as a browser's back button does. */
   exitFullscreen(): Promise<void>;
-  /** Whether the page still runs: it answers a small script within about a second. */
+  /**
+   * Whether the page still runs: it answers a small script within about a second, or it waits
+   * on a dialog of its own (alert, confirm, prompt) for the person.
+   */
   probe(): Promise<boolean>;
 }
 
