@@ -1,6 +1,7 @@
 // `npm run web` as a person runs it: Metro on localhost only, a refused --site before anything
 // starts, and nothing left running or listening after a kill of npm's own process.
 import { execFile, spawn, type ChildProcess } from 'child_process';
+import fs from 'fs';
 import net from 'net';
 import os from 'os';
 import path from 'path';
@@ -72,6 +73,9 @@ describe('npm run web', () => {
     let npm: ChildProcess;
     let port: number;
     let output = '';
+    // Metro writes its file map cache to the temporary folder; killed, it can leave an empty one
+    // that the next export of the checks reads and reports as broken.
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'web-command-'));
 
     beforeAll(async () => {
       port = await freePort();
@@ -81,7 +85,7 @@ describe('npm run web', () => {
         ['run', 'web', '--', '--port', String(port), '--site', 'http://127.0.0.1:5500'],
         {
           cwd: ROOT,
-          env,
+          env: { ...env, TMPDIR: scratch },
           detached: true,
           stdio: ['ignore', 'pipe', 'pipe'],
         },
@@ -98,6 +102,7 @@ describe('npm run web', () => {
 
     afterAll(() => {
       if (npm?.pid && groupAlive(npm.pid)) process.kill(-npm.pid, 'SIGKILL');
+      fs.rmSync(scratch, { recursive: true, force: true });
     });
 
     it('listens on localhost only and frames the page --site names', async () => {
