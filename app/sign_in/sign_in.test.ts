@@ -106,3 +106,30 @@ it('ignores a kept sign-in it cannot read, and says why only where asked to', as
     );
   }
 });
+
+describe('a kept sign-in of the wrong shape is not taken', () => {
+  const STATE = 'S'.repeat(43);
+  const kept = {
+    state: STATE,
+    verifier: 'V'.repeat(43),
+    provider: 'google',
+    returnTo: '/orders',
+    createdAt: 1_000_000,
+  };
+
+  it.each([
+    ['whole', {}],
+    ['without a verifier', { verifier: undefined }],
+    ['with a verifier that is not text', { verifier: 43 }],
+    ['with a state that is not text', { state: ['S'] }],
+    ['for another provider', { provider: 'twitter' }],
+    ['with a return path off the site', { returnTo: '//evil.example/' }],
+    ['with a start time that is not a number', { createdAt: '1000000' }],
+  ])('%s', async (what, change) => {
+    const { signIn, store, loads } = setup();
+    store.values.set(PENDING_SIGN_IN_KEY, JSON.stringify({ ...kept, ...change }));
+    await signIn.takeCallback(callback(STATE));
+    // The whole one, unchanged, is the control: the same callback posts its code.
+    expect(loads).toHaveLength(what === 'whole' ? 1 : 0);
+  });
+});
