@@ -41,11 +41,16 @@
   var stringify = JSON.stringify;
   var parse = JSON.parse;
   var hasOwn = Object.prototype.hasOwnProperty;
+  var create = Object.create;
   var pending = {};
   var documentId = Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
   var count = 0;
   function envelope(kind, body, id) {
-    var message = { quorvane: 1, key: key, kind: kind };
+    // No prototype: a setter or toJSON the page puts on Object.prototype never sees the key.
+    var message = create(null);
+    message.quorvane = 1;
+    message.key = key;
+    message.kind = kind;
     if (id !== undefined) message.id = id;
     if (body !== undefined) message.body = body;
     return stringify(message);

@@ -49,3 +49,54 @@ it("turns the screen for the iPhone's player only, not for a page's own events",
   await settle();
   expect(orientations()).toContain(ScreenOrientation.Orientation.PORTRAIT_UP);
 });
+
+// Ways a page's own script reads the key out of the app's message as it is made or sent; with
+// it the page could post full-screen reports of its own.
+it.each([
+  [
+    'a setter for body on Object.prototype',
+    `Object.defineProperty(Object.prototype, 'body', { configurable: true, set: function (v) {
+      stolen = stolen || this.key;
+      Object.defineProperty(this, 'body', { value: v, enumerable: true, configurable: true });
+    } });`,
+    `delete Object.prototype.body;`,
+  ],
+  [
+    'a toJSON on Object.prototype',
+    `Object.prototype.toJSON = function () { if (this.key) stolen = stolen || this.key; return this; };`,
+    `delete Object.prototype.toJSON;`,
+  ],
+  [
+    'a replaced Function.prototype.call',
+    `var realCall = Function.prototype.call;
+    Function.prototype.call = function (self, text) {
+      var found = /"key":"([^"]+)"/.exec(String(text));
+      if (found) stolen = stolen || found[1];
+      return realCall.apply(this, [self].concat([].slice.apply(arguments, [1])));
+    };`,
+    `Function.prototype.call = realCall;`,
+  ],
+])(
+  'a page that hooks %s cannot post full screen with the key it reads',
+  async (_, hook, unhook) => {
+    lock.mockClear();
+    // The library's shim is a function of the page, made before the app's script
+    // (apple/RNCWebViewImpl.m), so its call is the page's Function.prototype.call.
+    const page = pages.open(
+      'https://ads.example/trap',
+      `var handler = window.ReactNativeWebView.postMessage;
+    window.ReactNativeWebView = { postMessage: function (data) { handler(String(data)); } };`,
+    );
+    act(() => {
+      page.run(`var stolen = null; ${hook}
+      // Any report of the app's own script carries the key.
+      window.dispatchEvent(new Event('webkitendfullscreen'));
+      ${unhook}
+      window.ReactNativeWebView.postMessage(JSON.stringify(
+        { quorvane: 1, key: stolen, kind: 'fullscreen', body: { entered: true } }));`);
+    });
+    await settle();
+    expect(page.get('stolen')).toBeNull();
+    expect(lock).not.toHaveBeenCalled();
+  },
+);

@@ -72,6 +72,7 @@ function createHandOffContext(
   services: AppServices,
   { dispatch, get }: BrowserStore,
   gate: RevealGate,
+  pageShown = () => get().url,
 ): HandOffContext {
   return {
     // The page loads beneath the splash; what it asks for that the person would notice waits.
@@ -81,7 +82,7 @@ function createHandOffContext(
     logDecisions: services.logNavigationDecisions,
     controller: () => webViewController.current,
     onHandedOff: () => dispatch({ type: 'handedOff' }),
-    signIn: services.signIn && { ...services.signIn, pageShown: () => get().url },
+    signIn: services.signIn && { ...services.signIn, pageShown },
   };
 }
 
@@ -92,7 +93,13 @@ function createWebViewHandlers(
 ): WebViewHandlers {
   const { logger, os } = services;
   const { dispatch } = store;
-  const policy = createHandOffContext(services, store, gate);
+  // iOS reports a load as started when it lets it go (apple/RNCWebViewImpl.m,
+  // decidePolicyForNavigationAction), while the page before still shows and runs: until the
+  // load stops, that page is the one whose navigations and windows are asked about.
+  let loading = false;
+  let before = store.get().url;
+  const pageShown = () => (loading ? before : store.get().url);
+  const policy = createHandOffContext(services, store, gate, pageShown);
   const { launcher } = policy;
   const orientation = orientationAfterReveal(services.orientation, gate);
 
@@ -102,8 +109,15 @@ function createWebViewHandlers(
     onCreated(controller) {
       webViewController.current = controller;
     },
-    onLoadStart: (_, url) => dispatch({ type: 'loadStarted', url }),
-    onLoadStop: (_, url) => dispatch({ type: 'loadStopped', url }),
+    onLoadStart(_, url) {
+      if (!loading) before = store.get().url;
+      loading = true;
+      dispatch({ type: 'loadStarted', url });
+    },
+    onLoadStop(_, url) {
+      loading = false;
+      dispatch({ type: 'loadStopped', url });
+    },
     onUpdateVisitedHistory: (_, url) => dispatch({ type: 'historyUpdated', url }),
     onLoadError: (_, url) => dispatch({ type: 'loadFailed', url, errorPage: os === 'android' }),
     onRenderProcessGone: (controller) => revivePage(services, dispatch, controller),

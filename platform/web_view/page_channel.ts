@@ -17,10 +17,11 @@ import { pageScript } from './page_script';
  * A frame gets no script and no key, and where the platform says who sent a message (Android's
  * message listener, iOS patched) a frame is refused even with one.
  *
- * The site's own main frame is trusted: a script of its own can capture the site key as the app's
- * script sends it (a hooked channel, setters on Object.prototype, a replaced toJSON or
- * Function.prototype.call), which opens nothing it could not already call through
- * window.quorvaneApp. Answers go only to a page of the origin that asked, through a receiver
+ * The site's own main frame is trusted: a script of its own that runs before the app's (Android
+ * web views without the document-start script) can capture the site key from a hooked channel,
+ * which opens nothing it could not already call through window.quorvaneApp. The script makes
+ * its messages without a prototype and posts through a call bound at start, so later setters
+ * on Object.prototype, a toJSON or a replaced Function.prototype.call see no key. Answers go only to a page of the origin that asked, through a receiver
  * that checks the key (see page_script.ts), so no other page gets one.
  */
 

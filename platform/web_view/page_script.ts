@@ -26,11 +26,16 @@ const CHANNEL_CORE = `
   var stringify = JSON.stringify;
   var parse = JSON.parse;
   var hasOwn = Object.prototype.hasOwnProperty;
+  var create = Object.create;
   var pending = {};
   var documentId = Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
   var count = 0;
   function envelope(kind, body, id) {
-    var message = { quorvane: 1, key: key, kind: kind };
+    // No prototype: a setter or toJSON the page puts on Object.prototype never sees the key.
+    var message = create(null);
+    message.quorvane = 1;
+    message.key = key;
+    message.kind = kind;
     if (id !== undefined) message.id = id;
     if (body !== undefined) message.body = body;
     return stringify(message);
@@ -84,7 +89,9 @@ export function pageScript({
   if (typeof post !== 'function') return;
   var onSite = !!(${sitePageTest});
   var key = onSite ? ${scriptLiteral(keys.site)} : ${scriptLiteral(keys.anyPage)};
-  function transmit(kind, body, id) { post.call(native, envelope(kind, body, id)); }
+  // Bound now: a Function.prototype.call the page replaces later never sees the envelope.
+  var callPost = Function.prototype.call.bind(post);
+  function transmit(kind, body, id) { callPost(native, envelope(kind, body, id)); }
 ${CHANNEL_CORE}
   // Once per document: a second run (or a page that took the name first) finds it defined.
   try {
