@@ -21,8 +21,9 @@ import { pageScript } from './page_script';
  * web views without the document-start script) can capture the site key from a hooked channel,
  * which opens nothing it could not already call through window.quorvaneApp. The script makes
  * its messages without a prototype and posts through a call bound at start, so later setters
- * on Object.prototype, a toJSON or a replaced Function.prototype.call see no key. Answers go only to a page of the origin that asked, through a receiver
- * that checks the key (see page_script.ts), so no other page gets one.
+ * on Object.prototype, a toJSON or a replaced Function.prototype.call see no key. Answers go
+ * only to a page of the origin that asked, through a receiver that checks the key (see
+ * page_script.ts), so no other page gets one.
  */
 
 /** Messages longer than this (UTF-16 units) are dropped unread. */
