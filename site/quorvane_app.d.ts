@@ -47,10 +47,10 @@ declare global {
     requestReview(): Promise<null>;
     /**
      * Signs in through the system's sheet (docs/sign-in.md in the app's repository). Resolves
-     * just before the web view leaves for /app-auth/complete; rejects with 'cancelled' when the
-     * person closed the sheet, 'unavailable' when it could not open (the app has told the person)
-     * or another is open, and always in the web preview, and 'bad-argument' for options not
-     * described here.
+     * just before the web view leaves for /app-auth/complete; rejects with 'bad-argument' for
+     * options not described here, else with 'cancelled' when the person closed the sheet, and
+     * 'unavailable' when it could not open (the app has told the person), another is open, the
+     * callback was not accepted, or in the web preview (always).
      */
     signIn(options: {
       provider: QuorvaneSignInProvider;

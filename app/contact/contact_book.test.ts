@@ -17,7 +17,7 @@ beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2027, 0, 3, 9) }));
 afterEach(() => jest.useRealTimers());
 
 /** One launch of the app over the device's kept texts. */
-function launch(store = new FakeKeptTexts()) {
+function launch(store = new FakeKeptTexts(), logRefusals = true) {
   const site = fakeSiteFetch();
   const logger = new FakeLogger();
   const book = createContactBook({
@@ -26,7 +26,7 @@ function launch(store = new FakeKeptTexts()) {
     fetch: site.fetch,
     logger,
     now: Date.now,
-    logRefusals: true,
+    logRefusals,
   });
   const changes = jest.fn();
   book.subscribe(changes);
@@ -109,6 +109,40 @@ describe('a file out of rule keeps the last good copy and changes nothing', () =
     // And the launch after it still has the good copy.
     expect(launch(second.store).book.current()).toEqual(SITE);
   });
+});
+
+it('says nothing of a file it did not take in a release build', async () => {
+  for (const answer of [json({ tel: 'call us' }), { status: 503, body: '' }]) {
+    const { site, logger, pageLoaded } = launch(new FakeKeptTexts(), false);
+    site.answer(answer);
+    await pageLoaded();
+    expect(site.requested()).toHaveLength(1);
+    expect(logger.infoLines).toEqual([]);
+  }
+});
+
+it('tells a listener that has left of no more changes', async () => {
+  const { book, site, changes, pageLoaded } = launch();
+  const left = jest.fn();
+  book.subscribe(left)();
+  site.answer(json(SITE));
+  await pageLoaded();
+  expect(changes).toHaveBeenCalledTimes(1);
+  expect(left).not.toHaveBeenCalled();
+});
+
+it('shows the shipped details when the kept copy cannot be read, and reports it', async () => {
+  const store = new FakeKeptTexts();
+  const failure = new Error('Unable to read file');
+  jest.spyOn(store, 'read').mockImplementation(() => {
+    throw failure;
+  });
+  const { book, site, logger, pageLoaded } = launch(store);
+  expect(book.current()).toEqual(SHIPPED);
+  expect(logger.errors).toEqual([{ error: failure, isFatal: false }]);
+  site.answer(json(SITE));
+  await pageLoaded();
+  expect(book.current()).toEqual(SITE);
 });
 
 it('gives up on a slow answer, and asks again on a later launch', async () => {

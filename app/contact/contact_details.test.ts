@@ -49,13 +49,10 @@ describe('the site file', () => {
     ['LINE with a back-slash', { line: 'https://evil.example\\@line.me/' }],
     ['LINE as its app scheme', { line: 'line://ti/p/@quorvane' }],
     ['a javascript: map', { map: 'javascript:alert(1)//maps.google.com' }],
-    [
-      'a javascript: map that ends on a maps address',
-      { map: 'javascript:x//https://maps.apple.com/' },
-    ],
+    ['a map behind a javascript: prefix', { map: 'javascript:alert(1)//https://maps.apple.com/' }],
     ['a map on another host', { map: 'https://maps.evil.example/place' }],
     ['a map on google.com off /maps', { map: 'https://www.google.com/search?q=shop' }],
-    ['a map on bare google.com off /maps', { map: 'https://google.com/search?q=shop' }],
+    ['a map through Google redirect', { map: 'https://google.com/url?q=https://evil.example/' }],
     ['a map on a path that only starts like /maps', { map: 'https://www.google.com/mapsx' }],
     ['a map with a port', { map: 'https://maps.apple.com:8443/?q=shop' }],
     ['a map with a space', { map: 'https://maps.apple.com/?q=the shop' }],
@@ -79,15 +76,15 @@ describe('the site file', () => {
     ['https://maps.google.com/?q=13.7563,100.5018'],
     ['https://www.google.com/maps/place/Quorvane/@13.7,100.5,17z'],
     ['https://google.com/maps?q=Quorvane'],
-    ['https://www.google.com/maps'],
     ['https://maps.apple.com/?address=Bangkok&ll=13.7563,100.5018'],
     ['https://MAPS.APP.GOO.GL/AbCdEf123'],
+    ['https://www.google.com/maps'],
   ])('takes the map %s', (map) => {
     expect(checkContact({ map }).ok).toBe(true);
   });
 
-  it.each([['https://line.me/R/ti/p/@quorvane'], ['https://page.line.me/quorvane']])(
-    'takes the LINE address %s',
+  it.each([['https://page.line.me/quorvane'], ['https://liff.line.me/1234567890-AbCdEfGh']])(
+    'takes the LINE page %s, on a subdomain of line.me',
     (line) => {
       expect(checkContact({ line }).ok).toBe(true);
     },

@@ -95,6 +95,40 @@ it('has no sign-in in the web preview, and opens no dialog there', async () => {
   expect(dialogs.opened).toEqual([]);
 });
 
+describe('a kept sign-in after a restart', () => {
+  const state = 'S'.repeat(43);
+  const kept = { state, verifier: 'V'.repeat(43), provider: 'line', returnTo: '/', createdAt: 1e6 };
+  it.each<[string, string, string[]]>([
+    ['as the app writes it', JSON.stringify(kept), []],
+    ['not JSON', JSON.stringify(kept).slice(0, -1), ['no sign-in is pending']],
+    [
+      'with another state',
+      JSON.stringify({ ...kept, state: 'T'.repeat(43) }),
+      ['not the pending state'],
+    ],
+    ...(
+      [
+        ['without its verifier', { ...kept, verifier: undefined }],
+        ['with a verifier that is no text', { ...kept, verifier: 43 }],
+        ['with a state that is no text', { ...kept, state: 5 }],
+        ['of another provider', { ...kept, provider: 'yahoo' }],
+        ['returning off the site', { ...kept, returnTo: '//evil.example/' }],
+        ['without its time', { ...kept, createdAt: String(kept.createdAt) }],
+      ] as const
+    ).map(([name, value]): [string, string, string[]] => [
+      name,
+      JSON.stringify(value),
+      ['no sign-in is pending'],
+    ]),
+  ])('%s', async (_, text, ignored) => {
+    const { signIn, store, loads, logger } = setup();
+    store.values.set(PENDING_SIGN_IN_KEY, text);
+    await signIn.takeCallback(callback(state));
+    expect(loads).toHaveLength(ignored.length === 0 ? 1 : 0);
+    expect(logger.infoLines).toEqual(ignored.map((why) => `signIn callback ignored: ${why}`));
+  });
+});
+
 it('ignores a kept sign-in it cannot read, and says why only where asked to', async () => {
   for (const logIgnored of [true, false]) {
     const { signIn, store, loads, logger } = setup({ logIgnored });
@@ -105,31 +139,4 @@ it('ignores a kept sign-in it cannot read, and says why only where asked to', as
       logIgnored ? ['signIn callback ignored: no sign-in is pending'] : [],
     );
   }
-});
-
-describe('a kept sign-in of the wrong shape is not taken', () => {
-  const STATE = 'S'.repeat(43);
-  const kept = {
-    state: STATE,
-    verifier: 'V'.repeat(43),
-    provider: 'google',
-    returnTo: '/orders',
-    createdAt: 1_000_000,
-  };
-
-  it.each([
-    ['whole', {}],
-    ['without a verifier', { verifier: undefined }],
-    ['with a verifier that is not text', { verifier: 43 }],
-    ['with a state that is not text', { state: ['S'] }],
-    ['for another provider', { provider: 'twitter' }],
-    ['with a return path off the site', { returnTo: '//evil.example/' }],
-    ['with a start time that is not a number', { createdAt: '1000000' }],
-  ])('%s', async (what, change) => {
-    const { signIn, store, loads } = setup();
-    store.values.set(PENDING_SIGN_IN_KEY, JSON.stringify({ ...kept, ...change }));
-    await signIn.takeCallback(callback(STATE));
-    // The whole one, unchanged, is the control: the same callback posts its code.
-    expect(loads).toHaveLength(what === 'whole' ? 1 : 0);
-  });
 });
