@@ -112,6 +112,7 @@ describe.each(['android', 'ios'] as const)('on %s, a tapped notification with a 
     ['another site', 'https://evil.example/sale'],
     ['the site as a subdomain of another', 'https://www.quorvane.com.evil.example/'],
     ['javascript:', 'javascript:alert(document.cookie)'],
+    ['the sign-in callback', 'quorvane://app-auth/done?code=K&state=S'],
     ['empty', ''],
     ['1 MB', `https://www.quorvane.com/${'a'.repeat(1024 * 1024)}`],
     ['not text', { href: SALE_PAGE }],

@@ -120,7 +120,13 @@ export async function main(deps: StartupDependencies = defaultDependencies()): P
     now: deps.now ?? Date.now,
     onNotificationOpened: ({ data }) => {
       // Most pushes carry no page; only one that names a page can name a wrong one.
-      if (data?.url !== undefined) linkOpener.open(data.url);
+      if (data?.url === undefined) return;
+      // The sign-in's callback comes from its sheet or a link, and is never a page.
+      if (isSignInAddress(data.url)) {
+        if (deps.logIgnoredLinks) services.logger.info('incomingLink ignored: a sign-in address');
+        return;
+      }
+      linkOpener.open(data.url);
     },
   });
   await service.messaging.setAutoInitEnabled(true);
