@@ -20,12 +20,12 @@ function between(text: string, start: string, end: string): string {
 }
 
 // Under the new architecture an event's fields go from the dictionary RNCWebViewImpl.m makes,
-// through the struct RNCWebView.mm fills field by field, to the codegen spec's type: a field
+// through the struct RNCWebView.mm fills field by field, to the codegen component's type: a field
 // that one of them leaves out never reaches JavaScript, and nothing says so.
 describe('iOS events that name their frame', () => {
   const impl = read('apple/RNCWebViewImpl.m');
   const fabric = read('apple/RNCWebView.mm');
-  const spec = read('src/RNCWebViewNativeComponent.ts');
+  const component = read('src/RNCWebViewNativeComponent.ts');
   const keys = (text: string) => [...text.matchAll(/@"(\w+)"\s*:/g)].map(([, key]) => key!);
 
   it.each([
@@ -48,7 +48,7 @@ describe('iOS events that name their frame', () => {
     (_, type, struct, made, flag) => {
       expect(made).toContain(flag);
       const declared = [
-        ...between(spec, `${type} = Readonly<{`, '}>;').matchAll(/^\s*(\w+)\??:/gm),
+        ...between(component, `${type} = Readonly<{`, '}>;').matchAll(/^\s*(\w+)\??:/gm),
       ].map(([, field]) => field!);
       const copied = [
         ...between(fabric, `RNCWebViewEventEmitter::${struct} data = {`, '};').matchAll(
@@ -57,7 +57,7 @@ describe('iOS events that name their frame', () => {
       ].map(([, field, key]) => [field!, key!]);
 
       expect(declared).toContain('isTopFrame');
-      // Every field the spec declares is filled from the key of its name.
+      // Every field the component declares is filled from the key of its name.
       expect(copied.sort()).toEqual(declared.map((field) => [field, field]).sort());
       // What the event adds to the base one is declared, or it is dropped.
       expect(declared).toEqual(expect.arrayContaining(keys(made)));
