@@ -10,6 +10,7 @@ import {
   challengeOf,
   COMPLETE,
   settle,
+  sheetsOpenedByReplays,
   shutDown,
   signInFrom,
   bootSignInPhone,
@@ -174,4 +175,13 @@ describe('the sign-in buttons of a site that has not moved to the bridge', () =>
     await settle();
     expect(phone.driver.opened).toHaveLength(opened);
   });
+});
+
+it("opens no sheet for the site page's own signIn message sent again by a frame or another site", async () => {
+  // The tab goes behind the app, which the person then brings back.
+  const close = async () => {
+    await phone.setAppState('background');
+    await phone.setAppState('active');
+  };
+  expect(await sheetsOpenedByReplays(phone, ORDERS, close)).toBe(0);
 });

@@ -8,6 +8,7 @@ import {
   challengeOf,
   COMPLETE,
   settle,
+  sheetsOpenedByReplays,
   shutDown,
   signInFrom,
   bootSignInPhone,
@@ -166,4 +167,8 @@ it('opens one sheet at a time, and says in Thai when none can open', async () =>
     { cancelable: true },
   );
   alert.mockRestore();
+});
+
+it("opens no sheet for the site page's own signIn message sent again by a frame or another site", async () => {
+  expect(await sheetsOpenedByReplays(phone, ACCOUNT, async () => phone.driver.cancel())).toBe(0);
 });

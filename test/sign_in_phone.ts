@@ -9,7 +9,7 @@ import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { webViewController } from '../app/browser/web_view_controller';
 import type { FakeExpoWebBrowserDriver } from '../platform/sign_in_sheet/fake';
 import { bootEntry } from './boot_entry';
-import type { PageFrame } from './page_in_dom';
+import type { PageFrame, PageInDom } from './page_in_dom';
 
 export const COMPLETE = 'https://www.quorvane.com/app-auth/complete';
 export const CALLBACK = 'quorvane://app-auth/done';
@@ -90,7 +90,7 @@ export async function bootSignInPhone(os: 'android' | 'ios', launchLink: string 
       await settle();
     },
     /** The main frame shows `url`, loaded as the platform reports it, as a page in a DOM. */
-    open(url: string): PageFrame {
+    open(url: string): PageInDom {
       // Both platforms report a page that loads by these three (see load_events.ts).
       const props = webView().props as Record<string, (event: object) => void>;
       act(() => {
@@ -118,6 +118,32 @@ export function signInFrom(page: PageFrame, options: string): Promise<unknown> {
     `window.quorvaneApp.signIn(${options}).then(function (value) { return { value: value }; },` +
       ` function (error) { return { code: error.code }; })`,
   ) as Promise<unknown>;
+}
+
+/**
+ * The site page's own signIn message, sent again as it stands by a sub-frame of the site and by
+ * another site's main frame. `close` ends the sheet the page's own call opened, as the platform
+ * does. Returns how many sheets those replays opened.
+ */
+export async function sheetsOpenedByReplays(
+  phone: SignInPhone,
+  sitePage: string,
+  close: () => Promise<void>,
+): Promise<number> {
+  const page = phone.open(sitePage);
+  const before = page.posted.length;
+  const answer = signInFrom(page, "{ provider: 'google' }");
+  await settle();
+  const message = page.posted.slice(before).find((data) => data.includes('signIn'))!;
+  await close();
+  await settle();
+  await answer;
+  const opened = phone.driver.opened.length;
+  const replay = `ReactNativeWebView.postMessage(${JSON.stringify(message)});`;
+  phone.open(sitePage).frame(sitePage).run(replay);
+  phone.open('https://evil.example/').run(replay);
+  await settle();
+  return phone.driver.opened.length - opened;
 }
 
 export { shutDown } from './boot_entry';
